@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare const __DEV_CONTROL__: boolean
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string
+  readonly VITE_STATIC_ORIGIN?: string
+  readonly VITE_IMG_PROXY_ORIGIN?: string
+  readonly VITE_WEBSITE_ORIGIN?: string
+  readonly VITE_CHAT_URL?: string
+  readonly VITE_BUILD_ENV?: string
+  readonly VITE_WITHDRAW_SIGN_KEY?: string
+}
