@@ -1,9 +1,12 @@
 /**
  * Seeded orders of the demo creator, shared by every order path of the
  * stand-in server (the orders tab's list, counts and accept, and the order
- * detail with its answer screens). Deterministic: the same seed on every
- * reset, with creation times relative to the moment of the reset so that the
- * time-range filter always finds the same orders.
+ * detail with its answer screens). The state lives in the "order" module
+ * (server/api/order.ts); other modules reach the same orders with
+ * `ctx.stateOf<OrderState>(ORDER_MODULE)` and change them with the helpers
+ * here. Deterministic: the same seed on every reset, with creation times
+ * relative to the moment of the reset so that the time-range filter always
+ * finds the same orders.
  */
 
 /** order platforms (`order_plattype`); WEIXIN is 0 */
@@ -215,30 +218,30 @@ function buildOrder(spec: Spec, index: number, now: number): ServerOrder {
   return order
 }
 
-let orders: ServerOrder[] = []
-let seededAt = 0
-
-/** back to the seed; times relative to `now` */
-export function resetOrders(now = Date.now()): void {
-  seededAt = now
-  orders = [...SPECS, ...doneSpecs()].map((spec, i) => buildOrder(spec, i, now))
+/** the order state of the stand-in (one per server; the "order" module's state) */
+export interface OrderState {
+  orders: ServerOrder[]
+  /** the moment the seed was made (ms); creation times are relative to it */
+  seededAt: number
 }
-resetOrders()
 
-/** the moment the seed was made (ms) */
-export function ordersSeededAt(): number {
-  return seededAt
+/** a fresh seed; creation times relative to `now` */
+export function seedOrders(now = Date.now()): OrderState {
+  return { orders: [...SPECS, ...doneSpecs()].map((spec, i) => buildOrder(spec, i, now)), seededAt: now }
 }
+
+/** name of the server module whose state is the `OrderState` (for `ctx.stateOf`) */
+export const ORDER_MODULE = 'order'
 
 /** every order, newest first */
-export function allOrders(): ServerOrder[] {
-  return [...orders].sort((a, b) => b.create_time - a.create_time)
+export function allOrders(state: OrderState): ServerOrder[] {
+  return [...state.orders].sort((a, b) => b.create_time - a.create_time)
 }
 
 /** the order of an id given as number or text; undefined when there is none */
-export function findOrder(id: unknown): ServerOrder | undefined {
-  const num = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN
-  return orders.find((o) => o.id === num)
+export function findOrder(state: OrderState, id: unknown): ServerOrder | undefined {
+  const num = typeof id === 'number' ? id : typeof id === 'string' && /^\s*\d+\s*$/.test(id) ? Number(id) : NaN
+  return state.orders.find((o) => o.id === num)
 }
 
 /** changes an order and refreshes its status text */
@@ -277,20 +280,13 @@ export function rangeStart(orderTime: number, now = Date.now()): number {
   }
 }
 
-/** reads a number field that may come as text (GET query) */
-export function numField(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
-  return fallback
-}
-
 /** orders matching time range, platform, search text and status, newest first */
-export function filterOrders(filter: OrderFilter, now = Date.now()): ServerOrder[] {
+export function filterOrders(state: OrderState, filter: OrderFilter, now = Date.now()): ServerOrder[] {
   const start = rangeStart(filter.order_time ?? 0, now)
   const plat = filter.order_plattype ?? -1
   const key = (filter.search_key ?? '').trim()
   const status = filter.status ?? 0
-  return allOrders().filter(
+  return allOrders(state).filter(
     (o) =>
       o.create_time >= start &&
       (plat === -1 || o.order_plattype === plat) &&
@@ -300,9 +296,13 @@ export function filterOrders(filter: OrderFilter, now = Date.now()): ServerOrder
 }
 
 /** counts per status under a filter (the status itself is not filtered) */
-export function countOrders(filter: OrderFilter, now = Date.now()): { handle: number; work: number; done: number; stop: number } {
+export function countOrders(
+  state: OrderState,
+  filter: OrderFilter,
+  now = Date.now(),
+): { handle: number; work: number; done: number; stop: number } {
   const counts = { handle: 0, work: 0, done: 0, stop: 0 }
-  for (const o of filterOrders({ ...filter, status: 0 }, now)) counts[STATUS_KEYS[o.status]]++
+  for (const o of filterOrders(state, { ...filter, status: 0 }, now)) counts[STATUS_KEYS[o.status]]++
   return counts
 }
 

@@ -1,0 +1,74 @@
+// Order paths of the orders tab: the paged list, the tab counts, the filter's
+// configuration and accepting or rejecting an order. The orders themselves
+// (and the helpers that read and change them) are in server/data/orders.ts;
+// the order detail's paths work on the same state.
+import { defineApiModule } from '../core/module'
+import { CODE_BAD_REQUEST } from '../core/envelope'
+import { int, pageOf, text, type Input } from '../core/input'
+import {
+  BUTTON,
+  ORDER_MODULE,
+  SEARCH_CONFIG,
+  STATUS,
+  acceptOrder,
+  countOrders,
+  filterOrders,
+  findOrder,
+  rejectOrder,
+  seedOrders,
+  toListItem,
+  type OrderFilter,
+  type OrderState,
+} from '../data/orders'
+
+function filterOf(input: Input): OrderFilter {
+  return {
+    order_time: int(input.order_time, 0),
+    order_plattype: int(input.order_plattype, -1),
+    search_key: text(input.search_key),
+    status: int(input.status, 0),
+  }
+}
+
+export default defineApiModule<OrderState>({
+  name: ORDER_MODULE,
+  seed: () => seedOrders(),
+  routes(_app, ctx) {
+    ctx.post('/tovi/order/orderList', ({ state, input }) => {
+      let rows = filterOrders(state, filterOf(input))
+      // the chat's order picker: orders between this account and this advertiser
+      if (text(input.type) === 'cooperate') {
+        const platid = text(input.platid)
+        const ownerId = text(input.owner_id)
+        rows = rows.filter((o) => o.account.platid === platid && String(o.owner_id) === ownerId)
+      }
+      return { list: pageOf(rows, input.page, input.size).map(toListItem), total: rows.length }
+    })
+
+    ctx.get('/tovi/order/getOrdersNum', ({ state, input }) => countOrders(state, filterOf(input)))
+
+    ctx.get('/tovi/order/searchConfig', () => SEARCH_CONFIG)
+
+    ctx.post('/tovi/order/updateOrderStatus', ({ state, input }) => {
+      const order = findOrder(state, input.orderId)
+      if (!order) return ctx.fail(CODE_BAD_REQUEST, '订单不存在')
+      const plattype = input.order_plattype
+      if (plattype !== undefined && plattype !== null && plattype !== '' && int(plattype, NaN) !== order.order_plattype) {
+        ctx.fail(CODE_BAD_REQUEST, '订单类型不匹配')
+      }
+      const status = int(input.status, 0)
+      if (status !== 1 && status !== 2) ctx.fail(CODE_BAD_REQUEST, '操作类型错误')
+      if (order.status !== STATUS.HANDLE || order.button !== BUTTON.ACCEPT) {
+        ctx.fail(CODE_BAD_REQUEST, status === 1 ? '当前订单不可接单' : '当前订单不可拒单')
+      }
+      if (status === 1) {
+        acceptOrder(order)
+        return null
+      }
+      const reason = text(input.reason).trim()
+      if (!reason) ctx.fail(CODE_BAD_REQUEST, '请填写拒单原因')
+      rejectOrder(order, reason)
+      return null
+    })
+  },
+})
