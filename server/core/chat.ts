@@ -1,0 +1,159 @@
+// The chat socket: accepts connections on the chat port (and on /chat of the
+// HTTP server), records what clients send, and lets feature modules answer
+// frames and tests push frames.
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, WebSocket } from 'ws'
+
+export interface ChatClient {
+  id: number
+  /** request path and query of the connection */
+  url: string
+  /** set by the messaging module once the client has logged in */
+  userId: number | null
+  /** free per-connection data of the messaging module */
+  data: Record<string, unknown>
+  send(frame: unknown): void
+  close(code?: number, reason?: string): void
+}
+
+export interface ReceivedFrame {
+  clientId: number
+  at: number
+  text: string
+  /** the parsed frame when the text is JSON, else null */
+  json: unknown
+}
+
+export type FrameHandler = (client: ChatClient, frame: ReceivedFrame) => void
+export type ConnectHandler = (client: ChatClient) => void
+
+const MAX_RECEIVED = 1000
+
+function toText(frame: unknown): string {
+  return typeof frame === 'string' ? frame : JSON.stringify(frame)
+}
+
+export class ChatHub {
+  readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
+  private clients = new Map<number, { client: ChatClient; ws: WebSocket }>()
+  private received: ReceivedFrame[] = []
+  private frameHandlers: FrameHandler[] = []
+  private connectHandlers: ConnectHandler[] = []
+  private nextId = 1
+  private server: Server | null = null
+
+  constructor(private readonly log: (msg: string, err?: unknown) => void = () => {}) {
+    this.wss.on('connection', (ws: WebSocket, req: IncomingMessage) => this.accept(ws, req))
+  }
+
+  /** Module hook: called for every frame a client sends (after it is recorded). */
+  onFrame(handler: FrameHandler): void {
+    this.frameHandlers.push(handler)
+  }
+
+  /** Module hook: called for every new connection. */
+  onConnect(handler: ConnectHandler): void {
+    this.connectHandlers.push(handler)
+  }
+
+  openClients(): ChatClient[] {
+    return [...this.clients.values()].map((c) => c.client)
+  }
+
+  /** Sends a frame to every open client (optionally only those of one user); returns how many got it. */
+  broadcast(frame: unknown, userId?: number): number {
+    let n = 0
+    for (const c of this.clients.values()) {
+      if (userId !== undefined && c.client.userId !== userId) continue
+      c.client.send(frame)
+      n++
+    }
+    return n
+  }
+
+  receivedFrames(): ReceivedFrame[] {
+    return [...this.received]
+  }
+
+  /** Clears the record; open connections stay (they belong to open pages). */
+  reset(): void {
+    this.received = []
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
+  }
+
+  /** Listens on its own port (the chat port); resolves with the bound port. */
+  listen(port: number, host: string): Promise<number> {
+    const server = createServer((_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8' })
+      res.end('请使用 WebSocket 连接')
+    })
+    server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head))
+    this.server = server
+    return new Promise((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(port, host, () => {
+        const addr = server.address()
+        resolve(typeof addr === 'object' && addr ? addr.port : port)
+      })
+    })
+  }
+
+  async close(): Promise<void> {
+    for (const c of this.clients.values()) c.ws.terminate()
+    this.clients.clear()
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()))
+    if (this.server) {
+      const s = this.server
+      this.server = null
+      await new Promise<void>((resolve) => s.close(() => resolve()))
+    }
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    const id = this.nextId++
+    const client: ChatClient = {
+      id,
+      url: req.url ?? '/',
+      userId: null,
+      data: {},
+      send: (frame) => {
+        if (ws.readyState === WebSocket.OPEN) ws.send(toText(frame))
+      },
+      close: (code = 1000, reason = '') => ws.close(code, reason),
+    }
+    this.clients.set(id, { client, ws })
+    ws.on('close', () => this.clients.delete(id))
+    ws.on('error', (err) => this.log('聊天连接出错', err))
+    ws.on('message', (raw, isBinary) => {
+      if (isBinary) return
+      const text = raw.toString()
+      let json: unknown = null
+      try {
+        json = JSON.parse(text)
+      } catch {
+        json = null
+      }
+      const frame: ReceivedFrame = { clientId: id, at: Date.now(), text, json }
+      this.received.push(frame)
+      if (this.received.length > MAX_RECEIVED) this.received.shift()
+      for (const h of this.frameHandlers) {
+        try {
+          h(client, frame)
+        } catch (err) {
+          this.log('处理聊天消息失败', err)
+        }
+      }
+    })
+    for (const h of this.connectHandlers) {
+      try {
+        h(client)
+      } catch (err) {
+        this.log('处理聊天连接失败', err)
+      }
+    }
+  }
+}
