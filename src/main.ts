@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import { definePlatform } from '@/platform'
+import { ENTRY_PATH, ROUTE_TABLE, TAB_BAR } from '@/config/pages'
+import { routerPlugin } from '@/router'
+import { setupStore } from '@/stores'
+import { exposeDevHook } from '@/utils/devHook'
+import App from './App.vue'
+
+const app = createApp(App)
+definePlatform({ routes: [...ROUTE_TABLE], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
+app.use(routerPlugin)
+setupStore(app)
+if (__DEV_CONTROL__) exposeDevHook()
+app.mount('#app')
