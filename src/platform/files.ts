@@ -1,0 +1,161 @@
+/** Temp files (blob URLs), picture picking, preview, saving and the clipboard. */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { ChooseImageOptions, ChosenFile } from './types'
+import { device, records, type DeviceError } from './control'
+
+const tempFiles = new Map<string, File>()
+
+/** Makes a temp path (a blob URL) for a File; the platform keeps the File behind it. */
+export function registerTempFile(file: File): string {
+  const path = URL.createObjectURL(file)
+  tempFiles.set(path, file)
+  return path
+}
+
+export function getTempFile(path: string): File | undefined {
+  return tempFiles.get(path)
+}
+
+/* ---------------------------------------------------- device interceptors */
+
+type DeviceOp = 'chooseImage' | 'saveImageToPhotosAlbum'
+interface DeviceInterceptor {
+  fail?: (err: DeviceError) => void
+}
+const deviceInterceptors: Record<DeviceOp, DeviceInterceptor[]> = { chooseImage: [], saveImageToPhotosAlbum: [] }
+
+/** A failure hook for a device operation; the caller still sees the failure. */
+export function addDeviceInterceptor(op: DeviceOp, i: DeviceInterceptor): () => void {
+  deviceInterceptors[op].push(i)
+  return () => {
+    const at = deviceInterceptors[op].indexOf(i)
+    if (at >= 0) deviceInterceptors[op].splice(at, 1)
+  }
+}
+
+function failWith(op: DeviceOp, err: DeviceError): DeviceError {
+  for (const i of [...deviceInterceptors[op]]) {
+    try {
+      i.fail?.(err)
+    } catch (e: unknown) {
+      console.error(`[${op}] interceptor failed`, e)
+    }
+  }
+  return err
+}
+
+/* ------------------------------------------------------------ chooseImage */
+
+let pendingPick: { input: HTMLInputElement; cancel: () => void } | null = null
+
+/**
+ * Opens the picker through a hidden file input (`input.pf-file-input`); tests
+ * fill it with setInputFiles. Cancelling is a failure "chooseImage:fail cancel".
+ */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
+  if (device.chooseImageError) return Promise.reject(failWith('chooseImage', { ...device.chooseImageError }))
+  pendingPick?.cancel()
+  const count = Math.max(1, opts.count ?? 9)
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.className = 'pf-file-input'
+    input.multiple = count > 1
+    if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
+    const cleanup = () => {
+      input.remove()
+      if (pendingPick?.input === input) pendingPick = null
+    }
+    const cancel = () => {
+      cleanup()
+      reject(failWith('chooseImage', { errMsg: 'chooseImage:fail cancel' }))
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      cleanup()
+      if (!files.length) {
+        reject(failWith('chooseImage', { errMsg: 'chooseImage:fail cancel' }))
+        return
+      }
+      const chosen = files.map((f) => ({ path: registerTempFile(f), size: f.size, name: f.name, type: f.type }))
+      resolve({ tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen })
+    })
+    input.addEventListener('cancel', cancel)
+    pendingPick = { input, cancel }
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/* -------------------------------------------------------- preview / save */
+
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const urls = opts.urls.filter(Boolean)
+  if (!urls.length) return
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
+  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true })
+}
+
+/** In a browser "saving to the album" is a download of the picture. */
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  if (device.saveImageError) return Promise.reject(failWith('saveImageToPhotosAlbum', { ...device.saveImageError }))
+  if (!opts.filePath) return Promise.reject(failWith('saveImageToPhotosAlbum', { errMsg: 'saveImageToPhotosAlbum:fail file not found' }))
+  const file = getTempFile(opts.filePath)
+  const a = document.createElement('a')
+  a.href = opts.filePath
+  a.download = file?.name || opts.filePath.split(/[?#]/)[0].split('/').pop() || 'image.png'
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  records.savedImages.push(opts.filePath)
+  return Promise.resolve()
+}
+
+/* -------------------------------------------------------------- clipboard */
+
+function copyByCommand(text: string): boolean {
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0;'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+/** Resolves or rejects {errMsg}; shows nothing itself. */
+export async function setClipboardData(text: string): Promise<void> {
+  let ok = false
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      ok = true
+    }
+  } catch {
+    ok = false
+  }
+  if (!ok) ok = copyByCommand(text)
+  if (!ok) throw { errMsg: 'setClipboardData:fail' }
+  records.clipboard = text
+}
+
+export async function getClipboardData(): Promise<string> {
+  try {
+    if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
+  } catch {
+    /* reading needs a permission the page may not have */
+  }
+  return records.clipboard
+}

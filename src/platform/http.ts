@@ -1,0 +1,351 @@
+/** HTTP request, multipart upload, download and web socket. */
+import type {
+  DownloadFileOptions,
+  DownloadTask,
+  HttpFail,
+  HttpMethod,
+  HttpRequestOptions,
+  HttpSuccess,
+  RequestTask,
+  SocketTask,
+  UploadFileOptions,
+  UploadTask,
+} from './types'
+import { getTempFile, registerTempFile } from './files'
+
+const DEFAULT_TIMEOUT = 60000
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key === undefined ? undefined : header[key]
+}
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function encodeFields(data: Record<string, unknown>): string {
+  return Object.keys(data)
+    .filter((k) => data[k] !== undefined)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(data[k]))}`)
+    .join('&')
+}
+
+function appendQuery(url: string, data: unknown): string {
+  let query = ''
+  if (typeof data === 'string') query = data
+  else if (data && typeof data === 'object') query = encodeFields(data as Record<string, unknown>)
+  if (!query) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
+  const hash = hashAt >= 0 ? url.slice(hashAt) : ''
+  return base + (base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?') + query + hash
+}
+
+function isBinaryBody(data: unknown): data is Blob | ArrayBuffer | FormData | URLSearchParams {
+  return (
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    data instanceof URLSearchParams
+  )
+}
+
+function encodeBody(data: unknown, header: Record<string, string>): XMLHttpRequestBodyInit | null {
+  if (data === undefined || data === null) return null
+  if (typeof data === 'string' || isBinaryBody(data)) return data
+  const type = headerValue(header, 'Content-Type')
+  if (type && type.toLowerCase().includes('application/x-www-form-urlencoded') && typeof data === 'object') {
+    return encodeFields(data as Record<string, unknown>)
+  }
+  if (!type) header['Content-Type'] = 'application/json'
+  return JSON.stringify(data)
+}
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at <= 0) continue
+    const name = line.slice(0, at).trim().toLowerCase()
+    const value = line.slice(at + 1).trim()
+    out[name] = out[name] ? `${out[name]}, ${value}` : value
+  }
+  return out
+}
+
+function parseBody(text: string, contentType: string | null): unknown {
+  const t = text.trim()
+  const looksJson = t.startsWith('{') || t.startsWith('[')
+  if (!(contentType ?? '').toLowerCase().includes('json') && !looksJson) return text
+  try {
+    return JSON.parse(t)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * A settle-once helper around an XHR: exactly one of success / fail, then complete.
+ * The time-out is our own timer so that it also works under fake clocks.
+ */
+function runXhr(
+  xhr: XMLHttpRequest,
+  prefix: string,
+  timeout: number,
+  onLoad: () => void,
+  onFail: (err: HttpFail) => void,
+): { abort(): void; settleOk(): void } {
+  let settled = false
+  const timer = setTimeout(() => fail('timeout'), timeout)
+  function fail(reason: string) {
+    if (settled) return
+    settled = true
+    clearTimeout(timer)
+    if (reason === 'timeout' || reason === 'abort') {
+      try {
+        xhr.abort()
+      } catch {
+        /* already done */
+      }
+    }
+    onFail({ errMsg: reason ? `${prefix}:fail ${reason}` : `${prefix}:fail` })
+  }
+  xhr.onload = () => {
+    if (settled) return
+    settled = true
+    clearTimeout(timer)
+    onLoad()
+  }
+  xhr.onerror = () => fail('')
+  xhr.ontimeout = () => fail('timeout')
+  xhr.onabort = () => fail('abort')
+  return { abort: () => fail('abort'), settleOk: () => undefined }
+}
+
+export function request(opts: HttpRequestOptions): RequestTask {
+  const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
+  const header: Record<string, string> = { ...(opts.header ?? {}) }
+  let url = opts.url
+  let body: XMLHttpRequestBodyInit | null = null
+  if (method === 'GET' || method === 'HEAD') url = appendQuery(url, opts.data)
+  else body = encodeBody(opts.data, header)
+
+  const xhr = new XMLHttpRequest()
+  const done = (res: HttpSuccess | HttpFail, ok: boolean) => {
+    try {
+      if (ok) opts.success?.(res as HttpSuccess)
+      else opts.fail?.(res as HttpFail)
+    } finally {
+      opts.complete?.(res)
+    }
+  }
+  const run = runXhr(
+    xhr,
+    'request',
+    opts.timeout ?? DEFAULT_TIMEOUT,
+    () => {
+      const headers = parseHeaders(xhr.getAllResponseHeaders())
+      done({ statusCode: xhr.status, data: parseBody(xhr.responseText, xhr.getResponseHeader('Content-Type')), header: headers }, true)
+    },
+    (err) => done(err, false),
+  )
+  try {
+    xhr.open(method, url)
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.send(body)
+  } catch (e: unknown) {
+    console.error('[request] could not send', e)
+    queueMicrotask(() => xhr.onerror?.(new ProgressEvent('error')))
+  }
+  return { abort: run.abort }
+}
+
+export function uploadFile(opts: UploadFileOptions): UploadTask {
+  const progressFns: Array<(p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void> = []
+  const file = getTempFile(opts.filePath)
+  const finish = (ok: boolean, res: { statusCode: number; data: string } | HttpFail) => {
+    try {
+      if (ok) opts.success?.(res as { statusCode: number; data: string })
+      else opts.fail?.(res as HttpFail)
+    } finally {
+      opts.complete?.()
+    }
+  }
+  if (!file) {
+    queueMicrotask(() => finish(false, { errMsg: 'uploadFile:fail file not found' }))
+    return { abort: () => undefined, onProgressUpdate: (cb) => void progressFns.push(cb) }
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
+  // The browser streams the File from disk; it is never read into memory here.
+  form.append(opts.name, file, file.name)
+
+  const xhr = new XMLHttpRequest()
+  const run = runXhr(
+    xhr,
+    'uploadFile',
+    opts.timeout ?? DEFAULT_TIMEOUT,
+    () => finish(true, { statusCode: xhr.status, data: xhr.responseText }),
+    (err) => finish(false, err),
+  )
+  xhr.upload.onprogress = (e: ProgressEvent) => {
+    const total = e.lengthComputable ? e.total : file.size
+    const p = { progress: total ? Math.round((e.loaded / total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: total }
+    for (const fn of progressFns) fn(p)
+  }
+  try {
+    xhr.open('POST', opts.url)
+    for (const [k, v] of Object.entries(opts.header ?? {})) {
+      // the multipart boundary is set by the browser
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    }
+    xhr.send(form)
+  } catch (e: unknown) {
+    console.error('[uploadFile] could not send', e)
+    queueMicrotask(() => xhr.onerror?.(new ProgressEvent('error')))
+  }
+  return { abort: run.abort, onProgressUpdate: (cb) => void progressFns.push(cb) }
+}
+
+function fileNameOf(url: string, type: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() || 'download'
+  if (last.includes('.')) return decodeURIComponentSafe(last)
+  const ext = type.split('/')[1]?.split(/[;+]/)[0]
+  return ext ? `${last}.${ext}` : last
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** Success gives a blob URL that is also a temp path (getTempFile works on it). */
+export function downloadFile(opts: DownloadFileOptions): DownloadTask {
+  const progressFns: Array<(p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void> = []
+  const xhr = new XMLHttpRequest()
+  const finish = (ok: boolean, res: { statusCode: number; tempFilePath: string } | HttpFail) => {
+    try {
+      if (ok) opts.success?.(res as { statusCode: number; tempFilePath: string })
+      else opts.fail?.(res as HttpFail)
+    } finally {
+      opts.complete?.()
+    }
+  }
+  const run = runXhr(
+    xhr,
+    'downloadFile',
+    opts.timeout ?? DEFAULT_TIMEOUT,
+    () => {
+      const blob = xhr.response as Blob
+      const type = blob.type || xhr.getResponseHeader('Content-Type') || ''
+      const file = new File([blob], fileNameOf(opts.url, type), { type })
+      finish(true, { statusCode: xhr.status, tempFilePath: registerTempFile(file) })
+    },
+    (err) => finish(false, err),
+  )
+  xhr.onprogress = (e: ProgressEvent) => {
+    const total = e.lengthComputable ? e.total : 0
+    const p = { progress: total ? Math.round((e.loaded / total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total }
+    for (const fn of progressFns) fn(p)
+  }
+  try {
+    xhr.open('GET', opts.url)
+    xhr.responseType = 'blob'
+    for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.send()
+  } catch (e: unknown) {
+    console.error('[downloadFile] could not send', e)
+    queueMicrotask(() => xhr.onerror?.(new ProgressEvent('error')))
+  }
+  return { abort: run.abort, onProgressUpdate: (cb) => void progressFns.push(cb) }
+}
+
+/**
+ * Web socket task. `close` is idempotent and legal while connecting; an error is
+ * always followed by exactly one close report.
+ */
+export function connectSocket(opts: { url: string }): SocketTask {
+  const openFns: Array<() => void> = []
+  const messageFns: Array<(msg: { data: string }) => void> = []
+  const errorFns: Array<(err: HttpFail) => void> = []
+  const closeFns: Array<(res: { code: number; reason: string }) => void> = []
+  let ws: WebSocket | null = null
+  let closeRequested: { code: number; reason: string } | null = null
+  let closeReported = false
+
+  const reportClose = (code: number, reason: string) => {
+    if (closeReported) return
+    closeReported = true
+    for (const fn of [...closeFns]) fn({ code, reason })
+  }
+  const reportError = (errMsg: string) => {
+    for (const fn of [...errorFns]) fn({ errMsg })
+  }
+
+  try {
+    ws = new WebSocket(opts.url)
+  } catch (e: unknown) {
+    console.error('[socket] could not connect', e)
+    setTimeout(() => {
+      reportError('connectSocket:fail')
+      reportClose(1006, 'connect failed')
+    })
+  }
+  if (ws) {
+    const sock = ws
+    sock.onopen = () => {
+      if (closeRequested) return
+      for (const fn of [...openFns]) fn()
+    }
+    sock.onmessage = (ev: MessageEvent) => {
+      const data = typeof ev.data === 'string' ? ev.data : String(ev.data)
+      for (const fn of [...messageFns]) fn({ data })
+    }
+    sock.onerror = () => {
+      if (!closeRequested) reportError('socket:fail')
+    }
+    sock.onclose = (ev: CloseEvent) => {
+      if (closeRequested) reportClose(closeRequested.code, closeRequested.reason)
+      else reportClose(ev.code, ev.reason)
+    }
+  }
+
+  return {
+    onOpen: (cb) => void openFns.push(cb),
+    onMessage: (cb) => void messageFns.push(cb),
+    onError: (cb) => void errorFns.push(cb),
+    onClose: (cb) => void closeFns.push(cb),
+    send({ data, success, fail }) {
+      if (!ws || ws.readyState !== WebSocket.OPEN || closeRequested) {
+        fail?.({ errMsg: 'sendSocketMessage:fail WebSocket is not connected' })
+        return
+      }
+      try {
+        ws.send(data)
+        success?.()
+      } catch (e: unknown) {
+        fail?.({ errMsg: `sendSocketMessage:fail ${e instanceof Error ? e.message : ''}`.trim() })
+      }
+    },
+    close(o) {
+      if (closeRequested || closeReported) return
+      closeRequested = { code: o?.code ?? 1000, reason: o?.reason ?? '' }
+      if (!ws) return
+      try {
+        ws.close(closeRequested.code, closeRequested.reason)
+      } catch {
+        // a code the browser refuses: close with the default code instead
+        ws.close()
+      }
+    },
+    get readyState() {
+      if (!ws) return 3
+      return ws.readyState as 0 | 1 | 2 | 3
+    },
+  }
+}

@@ -1,0 +1,588 @@
+/**
+ * The page stack: routes, navigation, interceptors, app hooks, the title and
+ * the browser history. Pages are mounted by PlatformRoot; this module only
+ * keeps the records and calls the hooks.
+ */
+import { markRaw, nextTick, ref, shallowRef } from 'vue'
+import type {
+  BackPressEvent,
+  LaunchOptions,
+  NavArgs,
+  NavError,
+  NavInterceptor,
+  NavKind,
+  NavResult,
+  PageEntry,
+  PlatformRoute,
+  ShowOptions,
+  TabBarDecl,
+} from './types'
+import { PageContext } from './page-context'
+import { alive, config, isTabRoute, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
+import { createWindows, unloadWindow } from './windows'
+import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
+import { resetFeedback } from './feedback'
+import { resetEventBus } from './bus'
+
+let nextId = 1
+let appTitle = ''
+let appHidden = false
+let started = false
+
+/* ------------------------------------------------------------------- urls */
+
+/** Query text → options; values are kept exactly as written (not decoded). */
+export function parseQuery(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of raw.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    out[eq >= 0 ? part.slice(0, eq) : part] = eq >= 0 ? part.slice(eq + 1) : ''
+  }
+  return out
+}
+
+export function parseUrl(url: string): { path: string; rawQuery: string } {
+  const q = url.indexOf('?')
+  const path = (q >= 0 ? url.slice(0, q) : url).trim().replace(/^\/+/, '').replace(/\/+$/, '')
+  return { path, rawQuery: q >= 0 ? url.slice(q + 1) : '' }
+}
+
+function navError(kind: string, reason: string): NavError {
+  return { errMsg: `${kind}:fail ${reason}` }
+}
+
+interface Target {
+  route: PlatformRoute
+  path: string
+  rawQuery: string
+  isTab: boolean
+}
+
+function resolveTarget(kind: string, url: unknown): Target {
+  if (typeof url !== 'string' || !url.trim()) throw navError(kind, 'url is required')
+  const { path, rawQuery } = parseUrl(url)
+  const route = config.routes.get(path)
+  if (!route || route.isWindow) throw navError(kind, `page "${path}" is not found`)
+  return { route, path, rawQuery, isTab: isTabRoute(route) }
+}
+
+/* ---------------------------------------------------------------- records */
+
+function createPage(t: Target): PageRecord {
+  const id = nextId++
+  const options = parseQuery(t.rawQuery)
+  const ctx = new PageContext(id, t.route, t.path, options)
+  let settle: (ok: boolean, err?: unknown) => void = () => undefined
+  const mounted = new Promise<boolean>((resolve, reject) => {
+    settle = (ok, err) => (err === undefined ? resolve(ok) : reject(err))
+  })
+  mounted.catch(() => undefined)
+  const rec: PageRecord = {
+    id,
+    route: t.route,
+    path: t.path,
+    rawQuery: t.rawQuery,
+    options,
+    isTab: t.isTab,
+    ctx,
+    component: shallowRef(null),
+    instance: null,
+    title: ref(t.route.title),
+    refreshing: ref(false),
+    el: null,
+    body: null,
+    windows: [],
+    entry: null as unknown as PageEntry,
+    mounted,
+    settleMounted: (ok, err) => settle(ok, err),
+  }
+  const exposed = new Proxy({} as Record<string, any>, {
+    get: (_t, key) => (rec.instance ? Reflect.get(rec.instance, key) : undefined),
+    has: (_t, key) => !!rec.instance && key in rec.instance,
+  })
+  rec.entry = { id, route: t.path, options, exposed, route$: t.route }
+  markRaw(rec)
+  rec.windows = t.isTab ? createWindows(t.route) : []
+  alive.push(rec)
+  t.route
+    .component()
+    .then((m) => {
+      if (rec.ctx.status === 'unloaded') return
+      rec.component.value = markRaw(m.default)
+    })
+    .catch((e: unknown) => {
+      if (rec.ctx.status === 'unloaded') return
+      console.error(`[platform] screen "${rec.path}" failed to load`, e)
+      dropFailed(rec, e)
+    })
+  return rec
+}
+
+/** The screen's setup has run: load(query), then show when it is on top. */
+export function pageBeforeMount(rec: PageRecord): void {
+  const ctx = rec.ctx
+  if (ctx.status !== 'pending') return
+  ctx.status = 'loaded'
+  ctx.replay = true
+  ctx.call('load', { ...rec.options })
+  if (topPage.value === rec && !appHidden && ctx.status === 'loaded') {
+    ctx.shown = true
+    ctx.call('show')
+  }
+}
+
+/** The screen and its children have mounted: ready. */
+export function pageMounted(rec: PageRecord): void {
+  if (rec.ctx.status === 'pending') pageBeforeMount(rec)
+  if (rec.ctx.status !== 'loaded' || !rec.ctx.replay) return
+  rec.ctx.replay = false
+  rec.ctx.call('ready')
+  rec.settleMounted(true)
+}
+
+function hidePage(rec: PageRecord): void {
+  if (!rec.ctx.shown) return
+  rec.ctx.shown = false
+  rec.ctx.call('hide')
+}
+
+function showTop(): void {
+  const top = topPage.value
+  updateTitle()
+  if (!top || appHidden || top.ctx.status !== 'loaded' || top.ctx.shown || top.ctx.replay) return
+  top.ctx.shown = true
+  top.ctx.call('show')
+}
+
+function unloadPage(rec: PageRecord): void {
+  const was = rec.ctx.status
+  rec.ctx.status = 'unloaded'
+  rec.ctx.shown = false
+  rec.ctx.replay = false
+  if (was === 'loaded') rec.ctx.call('unload')
+  for (const w of rec.windows) unloadWindow(w)
+  const at = alive.indexOf(rec)
+  if (at >= 0) alive.splice(at, 1)
+  if (was === 'pending') rec.settleMounted(false)
+}
+
+function dropFailed(rec: PageRecord, err: unknown): void {
+  const at = stack.indexOf(rec)
+  unloadPage(rec)
+  if (at >= 0) {
+    stack.splice(at, 1)
+    showTop()
+    syncHistory()
+  }
+  rec.settleMounted(false, err)
+}
+
+async function settled(kind: NavKind, rec: PageRecord): Promise<NavResult> {
+  try {
+    await rec.mounted
+  } catch (e: unknown) {
+    throw navError(kind, e instanceof Error ? e.message : 'page failed to load')
+  }
+  return { errMsg: `${kind}:ok` }
+}
+
+function commit(): void {
+  updateTitle()
+  syncHistory()
+}
+
+export function updateTitle(): void {
+  const top = topPage.value
+  if (typeof document === 'undefined') return
+  const title = top?.title.value
+  document.title = title || appTitle
+}
+
+/* ------------------------------------------------------------ navigation */
+
+const interceptors: Record<NavKind, NavInterceptor[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
+
+/** A hook before each navigation of `kind`; returns its remover. */
+export function addInterceptor(kind: NavKind, i: NavInterceptor): () => void {
+  interceptors[kind].push(i)
+  return () => {
+    const at = interceptors[kind].indexOf(i)
+    if (at >= 0) interceptors[kind].splice(at, 1)
+  }
+}
+
+function isNavError(e: unknown): e is NavError {
+  return !!e && typeof (e as NavError).errMsg === 'string'
+}
+
+/**
+ * Runs the interceptors synchronously, then the navigation (whose stack change
+ * is synchronous too). A cancel resolves {cancelled: true}; real failures go to
+ * every failure hook and reject.
+ */
+function runNav(kind: NavKind, args: NavArgs, perform: (a: NavArgs) => Promise<NavResult>): Promise<NavResult> {
+  const fail = (e: unknown): Promise<never> => {
+    const err = isNavError(e) ? { errMsg: e.errMsg } : navError(kind, e instanceof Error ? e.message : String(e))
+    for (const i of [...interceptors[kind]]) {
+      try {
+        i.fail?.(err)
+      } catch (x: unknown) {
+        console.error(`[platform] ${kind} failure hook failed`, x)
+      }
+    }
+    return Promise.reject(err)
+  }
+  let a: NavArgs = { ...(args ?? { url: '' }) }
+  for (const i of [...interceptors[kind]]) {
+    if (!i.invoke) continue
+    let r: NavArgs | false
+    try {
+      r = i.invoke(a)
+    } catch (e: unknown) {
+      console.error(`[platform] ${kind} interceptor failed`, e)
+      return fail(navError(kind, 'interceptor error'))
+    }
+    if (r === false) return Promise.resolve({ errMsg: `${kind}:cancel`, cancelled: true })
+    if (r && typeof r === 'object') a = r
+  }
+  try {
+    return perform(a).catch(fail)
+  } catch (e: unknown) {
+    return fail(e)
+  }
+}
+
+function doNavigateTo(a: NavArgs): Promise<NavResult> {
+  const t = resolveTarget('navigateTo', a.url)
+  if (t.isTab) throw navError('navigateTo', 'can not navigateTo a tabbar page')
+  const prev = topPage.value
+  if (prev) hidePage(prev)
+  const rec = createPage(t)
+  stack.push(rec)
+  commit()
+  return settled('navigateTo', rec)
+}
+
+function doRedirectTo(a: NavArgs): Promise<NavResult> {
+  const t = resolveTarget('redirectTo', a.url)
+  if (t.isTab) throw navError('redirectTo', 'can not redirectTo a tabbar page')
+  const prev = topPage.value
+  if (prev) {
+    stack.pop()
+    if (prev.isTab) hidePage(prev)
+    else unloadPage(prev)
+  }
+  const rec = createPage(t)
+  stack.push(rec)
+  commit()
+  return settled('redirectTo', rec)
+}
+
+function unloadAll(): void {
+  for (const r of [...stack].reverse()) unloadPage(r)
+  for (const r of [...alive].reverse()) unloadPage(r)
+  stack.splice(0)
+}
+
+function doReLaunch(a: NavArgs): Promise<NavResult> {
+  const t = resolveTarget('reLaunch', a.url)
+  unloadAll()
+  const rec = createPage(t)
+  stack.push(rec)
+  commit()
+  return settled('reLaunch', rec)
+}
+
+/** Switches to an open or new tab page; every non-tab page is unloaded. */
+function switchTo(t: Target): Promise<NavResult> {
+  const top = topPage.value
+  if (top && top.isTab && top.path === t.path && stack.length === 1) return Promise.resolve({ errMsg: 'switchTab:ok' })
+  for (const r of [...stack].reverse()) {
+    if (r.isTab) hidePage(r)
+    else unloadPage(r)
+  }
+  stack.splice(0)
+  const kept = alive.find((r) => r.isTab && r.path === t.path)
+  if (kept) {
+    stack.push(kept)
+    commit()
+    showTop()
+    return settled('switchTab', kept)
+  }
+  const rec = createPage({ ...t, rawQuery: '' })
+  stack.push(rec)
+  commit()
+  return settled('switchTab', rec)
+}
+
+function doSwitchTab(a: NavArgs): Promise<NavResult> {
+  const t = resolveTarget('switchTab', a.url)
+  if (!t.isTab) throw navError('switchTab', 'can not switch to no-tabBar page')
+  return switchTo(t)
+}
+
+export const navigateTo = (args: NavArgs): Promise<NavResult> => runNav('navigateTo', args, doNavigateTo)
+export const redirectTo = (args: NavArgs): Promise<NavResult> => runNav('redirectTo', args, doRedirectTo)
+export const reLaunch = (args: NavArgs): Promise<NavResult> => runNav('reLaunch', args, doReLaunch)
+export const switchTab = (args: NavArgs): Promise<NavResult> => runNav('switchTab', args, doSwitchTab)
+
+/** A tap on the tab bar: no interceptors. */
+export function tapTab(index: number): void {
+  const item = tabState.items[index]
+  if (!item) return
+  const path = item.pagePath.replace(/^\/+/, '')
+  const route = config.routes.get(path)
+  if (!route) return
+  switchTo({ route, path, rawQuery: '', isTab: true }).catch((e: unknown) => console.error('[platform] tab switch failed', e))
+}
+
+/** Asks the top page's back-press handlers; true when one of them handled it. */
+function backPressHandled(from: BackPressEvent['from']): boolean {
+  const top = topPage.value
+  if (!top || top.ctx.status !== 'loaded') return false
+  return top.ctx.call('backPress', { from })
+}
+
+function popPages(delta: number): void {
+  const n = Math.min(delta, stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const r = stack.pop()!
+    if (r.isTab) hidePage(r)
+    else unloadPage(r)
+  }
+  showTop()
+}
+
+export async function navigateBack(opts: { delta?: number } = {}): Promise<NavResult> {
+  if (backPressHandled('navigateBack')) return { errMsg: 'navigateBack:cancel', cancelled: true }
+  if (stack.length <= 1) throw navError('navigateBack', 'cannot navigate back at first page')
+  const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+  popPages(delta)
+  commit()
+  await nextTick()
+  return { errMsg: 'navigateBack:ok' }
+}
+
+/** The title-bar back arrow and a hardware back: a user back press. */
+export function userBack(delta = 1): void {
+  if (backPressHandled('backbutton')) {
+    syncHistory()
+    return
+  }
+  if (stack.length > 1) popPages(delta)
+  commit()
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return stack.map((r) => r.entry)
+}
+
+export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
+  const top = topPage.value
+  if (!top) return Promise.reject({ errMsg: 'setNavigationBarTitle:fail no page' })
+  top.title.value = opts.title
+  updateTitle()
+  return Promise.resolve()
+}
+
+/* --------------------------------------------------------------- app hooks */
+
+const appHooks = {
+  launch: [] as Array<(o: LaunchOptions) => void>,
+  show: [] as Array<(o: ShowOptions) => void>,
+  hide: [] as Array<() => void>,
+}
+
+export const onLaunch = (cb: (o: LaunchOptions) => void): void => void appHooks.launch.push(cb)
+export const onAppShow = (cb: (o: ShowOptions) => void): void => void appHooks.show.push(cb)
+export const onAppHide = (cb: () => void): void => void appHooks.hide.push(cb)
+
+function callApp<K extends keyof typeof appHooks>(name: K, ...args: Parameters<(typeof appHooks)[K][number]>): void {
+  for (const fn of [...appHooks[name]] as Array<(...a: unknown[]) => void>) {
+    try {
+      fn(...args)
+    } catch (e: unknown) {
+      console.error(`[platform] app ${name} hook failed`, e)
+    }
+  }
+}
+
+function onVisibility(): void {
+  const top = topPage.value
+  if (document.visibilityState === 'hidden') {
+    if (appHidden) return
+    appHidden = true
+    callApp('hide')
+    if (top) hidePage(top)
+  } else {
+    if (!appHidden) return
+    appHidden = false
+    callApp('show', { path: top?.path ?? '', query: { ...(top?.options ?? {}) } })
+    showTop()
+  }
+}
+
+/* ------------------------------------------------------------------ start */
+
+export interface PlatformConfig {
+  routes: PlatformRoute[]
+  tabBar: TabBarDecl
+  entryPath: string
+  /** keep the address and the back button in step with the stack (default true) */
+  history?: boolean
+}
+
+/** Called once before mount; calling it again resets the platform (tests). */
+export function definePlatform(cfg: PlatformConfig): void {
+  stopPlatform()
+  unloadAll()
+  alive.splice(0)
+  windowsById.clear()
+  for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].length = 0
+  appHooks.launch.length = 0
+  appHooks.show.length = 0
+  appHooks.hide.length = 0
+  resetFeedback()
+  resetEventBus()
+  config.routes = new Map(cfg.routes.map((r) => [r.path.replace(/^\/+/, ''), r]))
+  config.tabBar = cfg.tabBar
+  config.entryPath = cfg.entryPath.replace(/^\/+/, '')
+  config.history = cfg.history ?? true
+  tabState.items = cfg.tabBar.items.map((i) => ({ ...i, badge: '' }))
+  tabState.hidden = false
+  splash.value = true
+  appHidden = false
+  if (typeof document !== 'undefined' && !appTitle) appTitle = document.title
+}
+
+function historyPages(): HistoryPage[] {
+  return stack.map((r) => ({ path: r.path, query: r.rawQuery }))
+}
+
+function targetOf(p: HistoryPage): Target | null {
+  const route = config.routes.get(p.path)
+  if (!route || route.isWindow) return null
+  return { route, path: p.path, rawQuery: p.query, isTab: isTabRoute(route) }
+}
+
+/** Pages of a stored history entry, when every one still exists and only the bottom is a tab. */
+function restorable(pages: HistoryPage[]): Target[] | null {
+  const targets = pages.map(targetOf)
+  if (!targets.length || targets.some((t) => !t)) return null
+  if ((targets as Target[]).some((t, i) => t.isTab && i > 0)) return null
+  return targets as Target[]
+}
+
+function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void {
+  if (!state) {
+    // the address was edited: open the page it names, as any navigation
+    const addr = parseHash(location.hash)
+    const t = addr && targetOf(addr)
+    if (!t) {
+      syncHistory()
+      return
+    }
+    const url = `/${t.path}${t.rawQuery ? `?${t.rawQuery}` : ''}`
+    const nav = t.isTab ? switchTab({ url }) : navigateTo({ url })
+    nav.then((r) => r.cancelled && syncHistory()).catch(() => syncHistory())
+    return
+  }
+  if (state.depth < stack.length) {
+    userBack(stack.length - state.depth)
+    return
+  }
+  if (state.depth > stack.length) {
+    const p = state.pages[state.pages.length - 1]
+    const t = targetOf(p)
+    if (t && !t.isTab) {
+      navigateTo({ url: `/${t.path}${t.rawQuery ? `?${t.rawQuery}` : ''}` })
+        .then((r) => r.cancelled && syncHistory())
+        .catch(() => syncHistory())
+      return
+    }
+  }
+  syncHistory()
+}
+
+/** Opens the first page(s) from the address (not intercepted) and fires launch and show. */
+export function startPlatform(): void {
+  if (started) return
+  started = true
+  const useHistory = config.history && typeof window !== 'undefined'
+  const addr = useHistory ? parseHash(location.hash) : null
+  const saved = useHistory ? readHistoryState() : null
+  const savedTop = saved?.pages[saved.pages.length - 1]
+  let targets: Target[] | null = null
+  if (saved && savedTop && (!addr || (addr.path === savedTop.path && addr.query === savedTop.query))) targets = restorable(saved.pages)
+  if (!targets && addr) {
+    const t = targetOf(addr)
+    if (t) targets = [t]
+  }
+  if (!targets) {
+    const entry = targetOf({ path: config.entryPath, query: '' })
+    if (!entry) throw new Error(`entry page "${config.entryPath}" is not in the route table`)
+    targets = [entry]
+  }
+  for (const t of targets) {
+    const prev = topPage.value
+    if (prev) hidePage(prev)
+    stack.push(createPage(t))
+  }
+  const top = topPage.value!
+  if (useHistory) startHistory(historyPages, onUserPop)
+  commit()
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibility)
+    appHidden = document.visibilityState === 'hidden'
+  }
+  callApp('launch', { path: top.path, query: { ...top.options } })
+  callApp('show', { path: top.path, query: { ...top.options } })
+}
+
+export function stopPlatform(): void {
+  if (!started) return
+  started = false
+  stopHistory()
+  if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
+}
+
+/* ----------------------------------------------------- page-level commands */
+
+export function startPullDownRefresh(): Promise<void> {
+  const top = topPage.value
+  if (!top) return Promise.reject({ errMsg: 'startPullDownRefresh:fail no page' })
+  triggerPullDown(top)
+  return Promise.resolve()
+}
+
+export function triggerPullDown(rec: PageRecord): void {
+  if (rec.refreshing.value) return
+  rec.refreshing.value = true
+  rec.body?.scrollTo?.({ top: 0 })
+  rec.ctx.call('pullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  for (const r of alive) r.refreshing.value = false
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const body = topPage.value?.body
+  if (!body) return Promise.reject({ errMsg: 'pageScrollTo:fail no page' })
+  const behavior: ScrollBehavior = opts.duration && opts.duration > 0 ? 'smooth' : 'auto'
+  if (typeof body.scrollTo === 'function') body.scrollTo({ top: opts.scrollTop, behavior })
+  else body.scrollTop = opts.scrollTop
+  return Promise.resolve()
+}
+
+/** Measures the first match, looked up in the top page unless a root is given. */
+export function queryRect(selector: string, root?: Element): Promise<DOMRect | null> {
+  const scope: ParentNode = root ?? topPage.value?.el ?? document
+  const el = scope.querySelector(selector)
+  return Promise.resolve(el ? el.getBoundingClientRect() : null)
+}
+
+export function closeSplashScreen(): void {
+  splash.value = false
+}

@@ -1,0 +1,157 @@
+/**
+ * Device facilities a browser lacks. Each behaves as a device without the
+ * facility (or where it fails) would, unless the development control
+ * (control.ts) sets another outcome.
+ */
+import { ref } from 'vue'
+import type { PermissionKind, PermissionState, PushMessage } from './types'
+import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
+import { closeSplashScreen } from './stack'
+
+setSplashCloser(closeSplashScreen)
+
+function settle<T>(outcome: Outcome<T> | null, fallbackErr: string): Promise<T | undefined> {
+  if (outcome?.ok) return Promise.resolve(outcome.result)
+  return Promise.reject({ errMsg: outcome && !outcome.ok ? outcome.errMsg : fallbackErr })
+}
+
+/* ------------------------------------------------------------------- push */
+
+export const push = {
+  /** Fails while the push service gives no client id. */
+  getClientId(): Promise<string> {
+    if (device.pushClientId) return Promise.resolve(device.pushClientId)
+    return Promise.reject({ errMsg: 'getClientId:fail push service unavailable' })
+  },
+  onClick(cb: (msg: PushMessage) => void): void {
+    onPushEvent('click', cb)
+  },
+  onReceive(cb: (msg: PushMessage) => void): void {
+    onPushEvent('receive', cb)
+  },
+  createLocalNotification(msg: PushMessage): void {
+    records.localNotifications.push({ ...msg })
+  },
+}
+
+/* ------------------------------------------------------------ permissions */
+
+export const permissions = {
+  check(kind: PermissionKind): Promise<PermissionState> {
+    return Promise.resolve(device.permissions[kind] ?? 'undetermined')
+  },
+  /** A granted permission stays granted; otherwise the user's answer (default: refused). */
+  request(kind: PermissionKind): Promise<PermissionState> {
+    records.permissionRequests.push(kind)
+    if (device.permissions[kind] === 'granted') return Promise.resolve('granted')
+    const answer = device.permissionAnswers[kind] ?? 'denied'
+    device.permissions[kind] = answer
+    return Promise.resolve(answer)
+  },
+}
+
+/* ------------------------------------------------------------ outside apps */
+
+/** By Android package name or iOS URL scheme. */
+export function isAppInstalled(opts: { pkg?: string; scheme?: string }): boolean {
+  return (!!opts.pkg && device.installedApps.includes(opts.pkg)) || (!!opts.scheme && device.installedApps.includes(opts.scheme))
+}
+
+export interface WeiboAuthResult {
+  access_token: string
+  expires_in: number | string
+  uid: string
+  refresh_token?: string
+}
+
+/** Sign-in through the Weibo app; fails when the app is absent. */
+export function weiboLogin(): Promise<{ authResult?: WeiboAuthResult }> {
+  return settle(device.weiboLogin, 'login:fail weibo app unavailable').then((r) => (r ?? {}) as { authResult?: WeiboAuthResult })
+}
+
+export interface ShareOptions {
+  provider: 'weixin' | 'qq' | 'system'
+  scene?: string
+  /** 0 web page, 1 text, 2 picture */
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export function share(opts: ShareOptions): Promise<void> {
+  records.shares.push({ ...opts })
+  return settle(device.share, 'share:fail').then(() => undefined)
+}
+
+export interface PaymentOptions {
+  provider: 'alipay'
+  /** the server-signed order string */
+  orderInfo: string
+}
+
+export function requestPayment(opts: PaymentOptions): Promise<void> {
+  records.payments.push({ provider: opts.provider })
+  return settle(device.payment, 'requestPayment:fail payment app unavailable').then(() => undefined)
+}
+
+export function installPackage(opts: { filePath: string; force: boolean }): Promise<void> {
+  records.installs.push({ filePath: opts.filePath, force: !!opts.force })
+  return settle(device.install, 'installPackage:fail').then(() => undefined)
+}
+
+/** Starts the app again from its entry page. */
+export function restartApp(): void {
+  records.restarts++
+  location.replace(location.pathname + location.search)
+}
+
+export function lockOrientation(o: string): void {
+  records.orientation = o
+  const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  so?.lock?.(o).catch(() => undefined)
+}
+
+export function setBackSwipe(enabled: boolean): void {
+  records.backSwipe = !!enabled
+}
+
+/* ------------------------------------------------------------- urls, misc */
+
+const SCRIPT_URL = /^\s*(javascript|data|vbscript):/i
+
+/** Hands a URL to the system browser; script URLs are refused. */
+export function openURL(url: string): void {
+  if (!url || SCRIPT_URL.test(url)) {
+    console.warn('[openURL] refused a script or empty URL')
+    return
+  }
+  records.openedUrls.push(url)
+  window.open(url, '_blank', 'noopener')
+}
+
+/** The in-app browser shown over the app (PlatformRoot draws it). */
+export const inAppBrowserUrl = ref('')
+
+export function openInAppBrowser(url: string): void {
+  if (!/^https?:\/\//i.test(url)) {
+    console.warn('[openInAppBrowser] only http(s) addresses open')
+    return
+  }
+  records.inAppBrowserUrls.push(url)
+  inAppBrowserUrl.value = url
+}
+
+export function closeInAppBrowser(): void {
+  inAppBrowserUrl.value = ''
+}
+
+export function openAppSettings(): void {
+  records.settingsOpened++
+}
+
+export function hideKeyboard(): void {
+  const el = document.activeElement
+  if (el instanceof HTMLElement && el !== document.body) el.blur()
+}

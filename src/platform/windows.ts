@@ -1,0 +1,109 @@
+/**
+ * Overlay windows: declared on a tab route, mounted hidden with their page and
+ * looked up by id. They talk to their page only through the event bus.
+ */
+import { markRaw, reactive, ref, shallowRef } from 'vue'
+import type { OverlayWindow, OverlayWindowStyle, PlatformRoute, WindowAnimation } from './types'
+import { PageContext } from './page-context'
+import { config, windowsById, type WindowRecord } from './state'
+
+let nextWindowId = 1_000_000
+
+const apis = new WeakMap<WindowRecord, OverlayWindow>()
+
+function transitionOf(animation: WindowAnimation | undefined): string {
+  if (!animation || animation === 'none') return ''
+  if (animation.startsWith('slide-')) return 'pf-window-slide'
+  if (animation.startsWith('fade-')) return 'pf-window-fade'
+  return ''
+}
+
+function apiOf(rec: WindowRecord): OverlayWindow {
+  return {
+    id: rec.id,
+    show(animation, duration) {
+      rec.animation.value = transitionOf(animation)
+      rec.duration.value = duration ?? 300
+      rec.visible.value = true
+      if (rec.ctx.status === 'loaded' && !rec.ctx.shown && !rec.ctx.replay) {
+        rec.ctx.shown = true
+        rec.ctx.call('show')
+      }
+    },
+    hide(animation, duration) {
+      rec.animation.value = transitionOf(animation)
+      rec.duration.value = duration ?? 300
+      rec.visible.value = false
+      if (rec.ctx.shown) {
+        rec.ctx.shown = false
+        rec.ctx.call('hide')
+      }
+    },
+    setStyle(style: OverlayWindowStyle) {
+      Object.assign(rec.style, style)
+    },
+  }
+}
+
+export function createWindows(route: PlatformRoute): WindowRecord[] {
+  return (route.windows ?? []).map((decl) => {
+    const winRoute = config.routes.get(decl.path.replace(/^\/+/, ''))
+    const rec: WindowRecord = markRaw({
+      id: decl.id,
+      decl,
+      route: winRoute,
+      ctx: new PageContext(nextWindowId++, winRoute ?? route, decl.path, {}),
+      component: shallowRef(null),
+      visible: ref(false),
+      animation: ref(''),
+      duration: ref(300),
+      style: reactive({}),
+    })
+    apis.set(rec, apiOf(rec))
+    windowsById.set(decl.id, rec)
+    if (winRoute) {
+      winRoute
+        .component()
+        .then((m) => {
+          if (rec.ctx.status !== 'unloaded') rec.component.value = markRaw(m.default)
+        })
+        .catch((e: unknown) => console.error(`[platform] window "${decl.id}" failed to load`, e))
+    } else {
+      console.error(`[platform] window "${decl.id}": no route "${decl.path}"`)
+    }
+    return rec
+  })
+}
+
+export function windowBeforeMount(rec: WindowRecord): void {
+  if (rec.ctx.status !== 'pending') return
+  rec.ctx.status = 'loaded'
+  rec.ctx.replay = true
+  rec.ctx.call('load', {})
+  if (rec.visible.value) {
+    rec.ctx.shown = true
+    rec.ctx.call('show')
+  }
+}
+
+export function windowMounted(rec: WindowRecord): void {
+  if (rec.ctx.status === 'pending') windowBeforeMount(rec)
+  if (!rec.ctx.replay) return
+  rec.ctx.replay = false
+  rec.ctx.call('ready')
+}
+
+export function unloadWindow(rec: WindowRecord): void {
+  const was = rec.ctx.status
+  rec.ctx.status = 'unloaded'
+  rec.ctx.shown = false
+  rec.ctx.replay = false
+  rec.visible.value = false
+  if (was === 'loaded') rec.ctx.call('unload')
+  if (windowsById.get(rec.id) === rec) windowsById.delete(rec.id)
+}
+
+export function getOverlayWindow(id: string): OverlayWindow | null {
+  const rec = windowsById.get(id)
+  return rec ? (apis.get(rec) ?? null) : null
+}
