@@ -1,9 +1,12 @@
 /**
  * Server calls of the order family (`/tovi/order/`) with their request and
- * reply shapes. Every call goes through the shared `httpClient`, which toasts
- * failures; a call cancelled by a newer identical one (abort) rejects quietly.
+ * reply shapes. Every call goes through the shared `httpClient` (or the
+ * client of the calling screen's context, `useHttpClient()`, as the last
+ * argument), which toasts failures; a call cancelled by a newer identical one
+ * (abort) rejects quietly.
  */
-import { httpClient } from '@/utils/request'
+import { httpClient, type HttpClient } from '@/utils/request'
+import type { OrderTabsNum } from '@/stores/modules/tabbar'
 import type { OrderButton, OrderListStatus, OrderPlatform, OrderTimeRange } from './model'
 
 /* ------------------------------------------------------------------ shapes */
@@ -62,13 +65,8 @@ export interface OrderListRequest extends Partial<OrderListQuery> {
   account_type?: number | string
 }
 
-/** counts of the status tabs (the keys of `OrderListStatus` but `all`) */
-export interface OrderTabsNum {
-  handle: number
-  work: number
-  done: number
-  stop: number
-}
+/** counts of the status tabs (the keys of `OrderListStatus` but `all`), kept by the tabbar store */
+export type { OrderTabsNum }
 
 export interface OrdersNumQuery {
   order_time?: number
@@ -242,71 +240,74 @@ export interface OrderDetail {
 const ORDER = '/tovi/order'
 
 /** GET orderDetail: the whole order of the detail screen */
-export function orderDetail(orderId: OrderId): Promise<OrderDetail> {
-  return httpClient.get(`${ORDER}/orderDetail`, { orderId }, { abort: true })
+export function orderDetail(orderId: OrderId, client: HttpClient = httpClient): Promise<OrderDetail> {
+  return client.get(`${ORDER}/orderDetail`, { orderId }, { abort: true })
 }
 
 /** POST orderList: one page of orders */
-export function orderList(body: OrderListRequest): Promise<OrderPage<OrderListItem>> {
-  return httpClient.post(`${ORDER}/orderList`, body)
+export function orderList(body: OrderListRequest, client: HttpClient = httpClient): Promise<OrderPage<OrderListItem>> {
+  return client.post(`${ORDER}/orderList`, body)
 }
 
 /** GET getOrdersNum: counts of the status tabs under the filter and search */
-export function getOrdersNum(query: OrdersNumQuery): Promise<OrderTabsNum> {
-  return httpClient.get(`${ORDER}/getOrdersNum`, query, { abort: true })
+export function getOrdersNum(query: OrdersNumQuery, client: HttpClient = httpClient): Promise<OrderTabsNum> {
+  return client.get(`${ORDER}/getOrdersNum`, query, { abort: true })
 }
 
 /** GET searchConfig: time ranges and order types of the filter */
-export function searchConfig(): Promise<OrderSearchConfig> {
-  return httpClient.get(`${ORDER}/searchConfig`, {})
+export function searchConfig(client: HttpClient = httpClient): Promise<OrderSearchConfig> {
+  return client.get(`${ORDER}/searchConfig`, {})
 }
 
 /** POST updateOrderStatus: accept (1) or reject (2, with reason) */
-export function updateOrderStatus(body: UpdateOrderStatusBody): Promise<unknown> {
-  return httpClient.post(`${ORDER}/updateOrderStatus`, body)
+export function updateOrderStatus(body: UpdateOrderStatusBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${ORDER}/updateOrderStatus`, body)
 }
 
 /** accept an order: status 1 with the order's platform */
-export function acceptOrder(order: { id: OrderId; order_plattype: number | string }): Promise<unknown> {
-  return updateOrderStatus({ orderId: order.id, status: 1, order_plattype: order.order_plattype })
+export function acceptOrder(
+  order: { id: OrderId; order_plattype: number | string },
+  client: HttpClient = httpClient,
+): Promise<unknown> {
+  return updateOrderStatus({ orderId: order.id, status: 1, order_plattype: order.order_plattype }, client)
 }
 
 /** GET feedAdverCancel: answer the advertiser's cancellation */
-export function feedAdverCancel(query: FeedAdverCancelQuery): Promise<unknown> {
-  return httpClient.get(`${ORDER}/feedAdverCancel`, query)
+export function feedAdverCancel(query: FeedAdverCancelQuery, client: HttpClient = httpClient): Promise<unknown> {
+  return client.get(`${ORDER}/feedAdverCancel`, query)
 }
 
 /** POST setWeixinOrderReceipt: the receipt of a WeChat order (one picture) */
-export function setWeixinOrderReceipt(body: ReceiptSubmission): Promise<unknown> {
-  return httpClient.post(`${ORDER}/setWeixinOrderReceipt`, body, { abort: true })
+export function setWeixinOrderReceipt(body: ReceiptSubmission, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${ORDER}/setWeixinOrderReceipt`, body, { abort: true })
 }
 
 /** POST setOriginalOrderReceipt: the material of an appointment order (up to 5 pictures) */
-export function setOriginalOrderReceipt(body: ReceiptSubmission): Promise<unknown> {
-  return httpClient.post(`${ORDER}/setOriginalOrderReceipt`, body, { abort: true })
+export function setOriginalOrderReceipt(body: ReceiptSubmission, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${ORDER}/setOriginalOrderReceipt`, body, { abort: true })
 }
 
 /** GET getOriginalOrderConfig: the reason lists of the reject and decline screens */
-export function getOriginalOrderConfig(): Promise<OriginalOrderConfig> {
-  return httpClient.get(`${ORDER}/getOriginalOrderConfig`, {})
+export function getOriginalOrderConfig(client: HttpClient = httpClient): Promise<OriginalOrderConfig> {
+  return client.get(`${ORDER}/getOriginalOrderConfig`, {})
 }
 
 /** POST setOriginalOrderReply: agree (1, with price) or decline (2) an appointment */
-export function setOriginalOrderReply(body: OriginalOrderReplyBody): Promise<unknown> {
-  return httpClient.post(`${ORDER}/setOriginalOrderReply`, body)
+export function setOriginalOrderReply(body: OriginalOrderReplyBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${ORDER}/setOriginalOrderReply`, body)
 }
 
 /** GET getOrderBloggerRemark: the appointment note */
-export function getOrderBloggerRemark(orderId: OrderId): Promise<BloggerRemark> {
-  return httpClient.get(`${ORDER}/getOrderBloggerRemark`, { orderId })
+export function getOrderBloggerRemark(orderId: OrderId, client: HttpClient = httpClient): Promise<BloggerRemark> {
+  return client.get(`${ORDER}/getOrderBloggerRemark`, { orderId })
 }
 
 /** GET getPublishMaterial: one page of material review records */
-export function getPublishMaterial(query: PublishMaterialQuery): Promise<OrderPage<MaterialReviewRecord>> {
-  return httpClient.get(`${ORDER}/getPublishMaterial`, query)
+export function getPublishMaterial(query: PublishMaterialQuery, client: HttpClient = httpClient): Promise<OrderPage<MaterialReviewRecord>> {
+  return client.get(`${ORDER}/getPublishMaterial`, query)
 }
 
 /** POST imOrderDetail: the order of an incoming chat order message */
-export function imOrderDetail(body: Omit<ImOrderDetailBody, 'appkey'>): Promise<OrderListItem> {
-  return httpClient.post(`${ORDER}/imOrderDetail`, { appkey: 'kelu', ...body })
+export function imOrderDetail(body: Omit<ImOrderDetailBody, 'appkey'>, client: HttpClient = httpClient): Promise<OrderListItem> {
+  return client.post(`${ORDER}/imOrderDetail`, { appkey: 'kelu', ...body })
 }
