@@ -166,7 +166,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
     // the chat client and some pages send absolute-form or odd URLs; keep routing lenient
     routerOptions: { ignoreTrailingSlash: true },
   })
-  const log = (msg: string, err?: unknown) => app.log.error({ err }, msg)
+  // unexpected failures are the stand-in's own bugs: always show them
+  const log = (msg: string, err?: unknown) => console.error(`[stand-in] ${msg}`, err)
   const users = new UserDirectory()
   const control = new TestControl()
   const chat = new ChatHub(log)
@@ -211,7 +212,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
             : MSG_BAD_REQUEST
       return reply.code(200).send({ code: CODE_BAD_REQUEST, msg, data: null })
     }
-    req.log.error({ err }, 'handler failed')
+    log(`${req.method} ${pathOf(req.url)} failed`, err)
     return reply.code(500).send({ code: 500, msg: '服务异常，请稍后再试', data: null })
   })
   app.setNotFoundHandler((req, reply) => {

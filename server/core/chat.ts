@@ -127,7 +127,8 @@ export class ChatHub {
     }
     this.clients.set(id, { client, ws })
     ws.on('close', () => this.clients.delete(id))
-    ws.on('error', (err) => this.log('聊天连接出错', err))
+    // a client going away mid-frame is normal; its close event follows
+    ws.on('error', () => undefined)
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return
       const text = raw.toString()
