@@ -1,6 +1,4 @@
 /** Temp files (blob URLs), picture picking, preview, saving and the clipboard. */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, ChosenFile } from './types'
 import { device, records, type DeviceError } from './control'
 
@@ -92,11 +90,16 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePa
 
 /* -------------------------------------------------------- preview / save */
 
+/** Full-screen preview with swiping between the pictures (loaded on first use). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const urls = opts.urls.filter(Boolean)
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true })
+  Promise.all([import('vant'), import('vant/es/image-preview/style')])
+    .then(([{ showImagePreview }]) => {
+      showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true, className: 'pf-image-preview' })
+    })
+    .catch((e: unknown) => console.error('[previewImage] failed', e))
 }
 
 /** In a browser "saving to the album" is a download of the picture. */

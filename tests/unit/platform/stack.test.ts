@@ -1,0 +1,291 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import {
+  PlatformRoot,
+  addInterceptor,
+  definePlatform,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type NavResult,
+  type PlatformRoute,
+  type TabBarDecl,
+} from '@/platform'
+
+let log: string[] = []
+/** routes whose back-press handler answers true */
+let blockBack = new Set<string>()
+
+function screen(path: string) {
+  return defineComponent({
+    name: `Screen_${path.replace(/\W/g, '_')}`,
+    setup(_, { expose }) {
+      const counter = ref(0)
+      onLoad((q) => log.push(`${path}:load${Object.keys(q).length ? ` ${new URLSearchParams(q).toString().replace(/%25/g, '%')}` : ''}`))
+      onShow(() => log.push(`${path}:show`))
+      onReady(() => log.push(`${path}:ready`))
+      onHide(() => log.push(`${path}:hide`))
+      onUnload(() => log.push(`${path}:unload`))
+      onBackPress((e) => {
+        log.push(`${path}:back ${e.from}`)
+        return blockBack.has(path)
+      })
+      expose({ bump: () => ++counter.value, counter })
+      return () => h('div', { class: 'screen' }, `${path} ${counter.value}`)
+    },
+  })
+}
+
+const TABS = ['pages/index/index', 'pages/order/index', 'pages/supplier/index', 'pages/msg/index', 'pages/my/index']
+const route = (path: string, extra: Partial<PlatformRoute> = {}): PlatformRoute => ({
+  path,
+  renderKind: 'standard',
+  navigationStyle: 'custom',
+  component: () => Promise.resolve({ default: screen(path) }),
+  ...extra,
+})
+const routes: PlatformRoute[] = [
+  ...TABS.map((p, i) => route(p, { tabIndex: i })),
+  route('sub/a'),
+  route('sub/b'),
+  route('sub/c'),
+]
+const tabBar: TabBarDecl = {
+  color: '#999',
+  selectedColor: '#f40',
+  backgroundColor: '#fff',
+  height: '50px',
+  items: TABS.map((p, i) => ({ pagePath: `/${p}`, text: `t${i}`, iconPath: '', selectedIconPath: '', visible: i !== 2 })),
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+let wrapper: VueWrapper
+const removers: Array<() => void> = []
+
+beforeEach(async () => {
+  log = []
+  blockBack = new Set()
+  definePlatform({ routes, tabBar, entryPath: 'pages/index/index', history: false })
+  wrapper = mount(PlatformRoot, { attachTo: document.body })
+  await settle()
+  log = []
+})
+afterEach(() => {
+  removers.splice(0).forEach((r) => r())
+  wrapper.unmount()
+})
+
+const stackPaths = () => getCurrentPages().map((p) => p.route)
+const visiblePages = () =>
+  wrapper.findAll('.pf-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+const mountedPages = () => wrapper.findAll('.pf-page').map((p) => p.attributes('data-route'))
+
+type Step = () => Promise<unknown>
+const to = (url: string): Step => () => navigateTo({ url })
+const redirect = (url: string): Step => () => redirectTo({ url })
+const relaunch = (url: string): Step => () => reLaunch({ url })
+const tab = (url: string): Step => () => switchTab({ url })
+const back = (delta?: number): Step => () => navigateBack(delta === undefined ? {} : { delta })
+const clear: Step = async () => void (log = [])
+
+interface StackCase {
+  name: string
+  steps: Step[]
+  stack: string[]
+  /** hook calls after the last `clear` */
+  log?: string[]
+  mounted?: string[]
+}
+
+const cases: StackCase[] = [
+  {
+    name: 'navigateTo pushes: old top hides, new page load → show → ready',
+    steps: [to('/sub/a?id=1')],
+    stack: ['pages/index/index', 'sub/a'],
+    log: ['pages/index/index:hide', 'sub/a:load id=1', 'sub/a:show', 'sub/a:ready'],
+  },
+  {
+    name: 'query values are kept exactly as written',
+    steps: [to('/sub/a?name=%E5%BC%A0&json={"a":1}&empty=&flag')],
+    stack: ['pages/index/index', 'sub/a'],
+    log: ['pages/index/index:hide', 'sub/a:load name=%E5%BC%A0&json=%7B%22a%22%3A1%7D&empty=&flag=', 'sub/a:show', 'sub/a:ready'],
+  },
+  {
+    name: 'redirectTo unloads the top and loads in its place',
+    steps: [to('/sub/a'), clear, redirect('/sub/b')],
+    stack: ['pages/index/index', 'sub/b'],
+    log: ['sub/a:unload', 'sub/b:load', 'sub/b:show', 'sub/b:ready'],
+  },
+  {
+    name: 'navigateBack unloads the top and shows the revealed page',
+    steps: [to('/sub/a'), to('/sub/b'), clear, back()],
+    stack: ['pages/index/index', 'sub/a'],
+    log: ['sub/b:back navigateBack', 'sub/b:unload', 'sub/a:show'],
+  },
+  {
+    name: 'navigateBack with a delta larger than the stack pops to the bottom',
+    steps: [to('/sub/a'), to('/sub/b'), to('/sub/c'), clear, back(10)],
+    stack: ['pages/index/index'],
+    log: ['sub/c:back navigateBack', 'sub/c:unload', 'sub/b:unload', 'sub/a:unload', 'pages/index/index:show'],
+  },
+  {
+    name: 'switchTab unloads non-tab pages, creates the tab on its first switch',
+    steps: [to('/sub/a'), clear, tab('/pages/order/index?ignored=1')],
+    stack: ['pages/order/index'],
+    log: ['sub/a:unload', 'pages/order/index:load', 'pages/order/index:show', 'pages/order/index:ready'],
+    mounted: ['pages/index/index', 'pages/order/index'],
+  },
+  {
+    name: 'switchTab back to a kept tab only shows it (no second load)',
+    steps: [tab('/pages/order/index'), to('/sub/a'), clear, tab('/pages/index/index')],
+    stack: ['pages/index/index'],
+    log: ['sub/a:unload', 'pages/index/index:show'],
+    mounted: ['pages/index/index', 'pages/order/index'],
+  },
+  {
+    name: 'switchTab between tabs hides the old one',
+    steps: [clear, tab('/pages/my/index')],
+    stack: ['pages/my/index'],
+    log: ['pages/index/index:hide', 'pages/my/index:load', 'pages/my/index:show', 'pages/my/index:ready'],
+  },
+  {
+    name: 'reLaunch unloads every page, tab pages too',
+    steps: [tab('/pages/order/index'), to('/sub/a'), clear, relaunch('/sub/b?x=1')],
+    stack: ['sub/b'],
+    log: ['sub/a:unload', 'pages/order/index:unload', 'pages/index/index:unload', 'sub/b:load x=1', 'sub/b:show', 'sub/b:ready'],
+    mounted: ['sub/b'],
+  },
+  {
+    name: 'reLaunch to a tab page creates it afresh',
+    steps: [clear, relaunch('/pages/index/index')],
+    stack: ['pages/index/index'],
+    log: ['pages/index/index:unload', 'pages/index/index:load', 'pages/index/index:show', 'pages/index/index:ready'],
+  },
+]
+
+describe('page stack', () => {
+  it.each(cases)('$name', async (c) => {
+    for (const step of c.steps) {
+      await step()
+      await settle()
+    }
+    expect(stackPaths()).toEqual(c.stack)
+    if (c.log) expect(log).toEqual(c.log)
+    if (c.mounted) expect(mountedPages()).toEqual(c.mounted)
+    expect(visiblePages()).toEqual([c.stack[c.stack.length - 1]])
+  })
+
+  it.each([
+    ['navigateTo a tab route', () => navigateTo({ url: '/pages/order/index' }), 'navigateTo:fail'],
+    ['navigateTo an unknown path', () => navigateTo({ url: '/sub/missing' }), 'navigateTo:fail'],
+    ['redirectTo a tab route', () => redirectTo({ url: '/pages/my/index' }), 'redirectTo:fail'],
+    ['switchTab to a non-tab route', () => switchTab({ url: '/sub/a' }), 'switchTab:fail'],
+    ['navigateBack on the only page', () => navigateBack(), 'navigateBack:fail'],
+  ])('%s rejects and leaves the stack', async (_name, call, prefix) => {
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringContaining(prefix) })
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('a back-press handler returning true cancels navigateBack', async () => {
+    await navigateTo({ url: '/sub/a' })
+    await settle()
+    blockBack.add('sub/a')
+    log = []
+    await expect(navigateBack()).resolves.toMatchObject({ cancelled: true })
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/a'])
+    expect(log).toEqual(['sub/a:back navigateBack'])
+  })
+
+  it('the title-bar back arrow is a user back press', async () => {
+    definePlatform({
+      routes: [...routes.filter((r) => r.path !== 'sub/a'), route('sub/a', { navigationStyle: 'default', title: '详情' })],
+      tabBar,
+      entryPath: 'pages/index/index',
+      history: false,
+    })
+    wrapper.unmount()
+    wrapper = mount(PlatformRoot, { attachTo: document.body })
+    await settle()
+    await navigateTo({ url: '/sub/a' })
+    await settle()
+    const bar = wrapper.find('.pf-page[data-route="sub/a"] .pf-navbar')
+    expect(bar.text()).toContain('详情')
+    log = []
+    await bar.find('.pf-navbar__back').trigger('click')
+    await settle()
+    expect(log[0]).toBe('sub/a:back backbutton')
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('pages below the top stay mounted with their exposed operations live', async () => {
+    await navigateTo({ url: '/sub/a' })
+    await navigateTo({ url: '/sub/b' })
+    await settle()
+    const [, a] = getCurrentPages()
+    expect(a.exposed.bump()).toBe(1)
+    await nextTick()
+    expect(wrapper.find('.pf-page[data-route="sub/a"]').text()).toContain('sub/a 1')
+    expect(a.exposed.counter).toBe(1)
+  })
+})
+
+describe('interceptors', () => {
+  it('a cancel settles the call as cancelled without navigating', async () => {
+    removers.push(addInterceptor('navigateTo', { invoke: () => false }))
+    const r: NavResult = await navigateTo({ url: '/sub/a' })
+    expect(r).toEqual({ errMsg: 'navigateTo:cancel', cancelled: true })
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('a rewrite changes the target', async () => {
+    removers.push(addInterceptor('navigateTo', { invoke: (a) => (a.url === '/sub/a' ? { ...a, url: '/sub/b?from=a' } : a) }))
+    await navigateTo({ url: '/sub/a' })
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/index/index', {}],
+      ['sub/b', { from: 'a' }],
+    ])
+  })
+
+  it('the failure hook gets real failures only', async () => {
+    const failures: string[] = []
+    removers.push(addInterceptor('switchTab', { fail: (e) => failures.push(e.errMsg) }))
+    await switchTab({ url: '/pages/my/index' })
+    await expect(switchTab({ url: '/sub/a' })).rejects.toBeTruthy()
+    expect(failures).toHaveLength(1)
+    expect(failures[0]).toMatch(/^switchTab:fail/)
+  })
+
+  it('a tab-bar tap does not pass the interceptors', async () => {
+    removers.push(addInterceptor('switchTab', { invoke: () => false }))
+    await wrapper.find('.pf-tabbar__item[data-index="4"]').trigger('click')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/my/index'])
+  })
+})
+
+describe('tab bar', () => {
+  it('keeps indexes of hidden items and is shown only over tab pages', async () => {
+    const items = wrapper.findAll('.pf-tabbar__item')
+    expect(items.map((i) => i.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4'])
+    expect((items[2].element as HTMLElement).style.display).toBe('none')
+    await navigateTo({ url: '/sub/a' })
+    await settle()
+    expect((wrapper.find('.pf-tabbar').element as HTMLElement).style.display).toBe('none')
+  })
+})
