@@ -84,6 +84,7 @@ export {
   type PaymentOptions,
   type WeiboAuthResult,
 } from './standins'
+export { getPermissionStatus } from './standins/permissionStatus'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 
