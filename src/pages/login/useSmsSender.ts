@@ -1,0 +1,56 @@
+import { ref, type Ref } from 'vue'
+import { navigate, toast } from '@/utils/common'
+import type { CountDown } from '@/hooks/useCountDown'
+import { createLogger } from '@/utils/logger'
+import { sendSmsCode, type AreaCode, type SmsCodeType } from './api'
+import { CODE_ALREADY_SENT, SMS_RESEND_SECONDS, safeErrorText } from './model'
+
+const logger = createLogger('pages/login/useSmsSender')
+
+export const SMS_CODE_PAGE = '/pages/login/msg'
+
+export function openSmsCodePage(): void {
+  void navigate(SMS_CODE_PAGE)?.catch((e: unknown) => logger.warn('打开验证码页面失败', e))
+}
+
+/**
+ * The code-sending step of a sign-in screen: asks for a code for the form's
+ * number, opens the code-entry screen and restarts the 60 s count-down on 200.
+ */
+export function useSmsSender(options: { form: { username: string }; area: Ref<AreaCode>; type: SmsCodeType; countDown: CountDown }) {
+  const { form, area, type, countDown } = options
+  const sending = ref(false)
+  let lastSentPhone: string | null = null
+
+  async function sendMessage(navigateToCodePage = true): Promise<void> {
+    sending.value = true
+    const phone = form.username
+    try {
+      const reply = await sendSmsCode({ phone, type, area: area.value.code })
+      lastSentPhone = phone
+      if (reply.code === 200) {
+        toast(reply.msg)
+        if (navigateToCodePage) openSmsCodePage()
+        countDown.clear()
+        countDown.start(SMS_RESEND_SECONDS)
+      } else if (reply.code === CODE_ALREADY_SENT) {
+        if (navigateToCodePage) openSmsCodePage()
+        toast(reply.msg || '操作失败')
+      } else {
+        toast(reply.msg || '操作失败')
+      }
+    } catch (e: unknown) {
+      // already toasted by the HTTP client
+      logger.warn('获取验证码失败', safeErrorText(e))
+    } finally {
+      sending.value = false
+    }
+  }
+
+  /** a running count-down for the same number: open the code screen without a new request */
+  function canReuseCode(): boolean {
+    return countDown.isCounting.value && form.username === lastSentPhone
+  }
+
+  return { sending, sendMessage, canReuseCode }
+}
