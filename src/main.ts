@@ -5,6 +5,7 @@ import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
 import { exposeDevHook } from '@/utils/devHook'
 import App from './App.vue'
+import '@/styles/index.css'
 
 const app = createApp(App)
 definePlatform({ routes: [...ROUTE_TABLE], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
