@@ -1,8 +1,31 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+
+// The upload web page is built from src/static/site/upload/ and served at
+// /static/site/upload/index.html of the web-app origin.
+const UPLOAD_PAGE_SOURCE = 'src/static/site/upload/index.html'
+const UPLOAD_PAGE_OUTPUT = 'static/site/upload/index.html'
+
+/** Moves the built upload page to the path it is served at (its assets use absolute URLs). */
+function uploadPageOutput(): Plugin {
+  return {
+    name: 'kl-upload-page-output',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own HTML step has emitted the page
+      order: 'post',
+      handler(_options, bundle) {
+        const built = bundle[UPLOAD_PAGE_SOURCE]
+        if (!built || built.type !== 'asset') return
+        delete bundle[UPLOAD_PAGE_SOURCE]
+        this.emitFile({ type: 'asset', fileName: UPLOAD_PAGE_OUTPUT, source: built.source })
+      },
+    },
+  }
+}
 
 // Build-time settings come from VITE_* variables; see src/config/env.ts.
 export default defineConfig(({ mode }) => ({
@@ -11,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant is imported per component so that unused parts stay out of the bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
+    uploadPageOutput(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -24,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        upload: fileURLToPath(new URL(`./${UPLOAD_PAGE_SOURCE}`, import.meta.url)),
       },
     },
   },
