@@ -34,6 +34,9 @@
  *   state                         the current settings and the records below
  *   push.click(msg) / push.receive(msg)   deliver a notification tap / a received push
  *   closeSplashScreen()           same as the app's call
+ *   cancelPicker()                the user cancels the open picture picker (under
+ *                                 automation the picker's own cancel is ignored;
+ *                                 fill `input.pf-file-input` with setInputFiles)
  *   records (read-only arrays, newest last): localNotifications, shares, payments,
  *   openedUrls, inAppBrowserUrls, installs, savedImages, permissionRequests,
  *   and counters/values restarts, settingsOpened, orientation, backSwipe, clipboard
@@ -149,7 +152,6 @@ export const records: ControlRecords = reactive(emptyRecords()) as ControlRecord
 /** Consent given by the init hook, applied by the platform at start. */
 export let initConsent: boolean | undefined
 
-type PushHandler = (msg: { type: 'click' | 'receive'; data: PushMessage }) => void
 const pushHandlers: { click: Array<(m: PushMessage) => void>; receive: Array<(m: PushMessage) => void> } = {
   click: [],
   receive: [],
@@ -186,6 +188,10 @@ let closeSplashHook: () => void = () => undefined
 export function setSplashCloser(fn: () => void): void {
   closeSplashHook = fn
 }
+let cancelPickerHook: () => void = () => undefined
+export function setPickerCanceller(fn: () => void): void {
+  cancelPickerHook = fn
+}
 
 declare global {
   interface Window {
@@ -211,6 +217,6 @@ if (__DEV_CONTROL__ && typeof window !== 'undefined') {
       receive: (msg: PushMessage) => deliverPush('receive', msg),
     },
     closeSplashScreen: () => closeSplashHook(),
+    cancelPicker: () => cancelPickerHook(),
   }
 }
-export type { PushHandler }

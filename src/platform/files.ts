@@ -1,6 +1,6 @@
 /** Temp files (blob URLs), picture picking, preview, saving and the clipboard. */
 import type { ChooseImageOptions, ChosenFile } from './types'
-import { device, records, type DeviceError } from './control'
+import { device, records, setPickerCanceller, type DeviceError } from './control'
 
 const tempFiles = new Map<string, File>()
 
@@ -81,12 +81,17 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePa
       const chosen = files.map((f) => ({ path: registerTempFile(f), size: f.size, name: f.name, type: f.type }))
       resolve({ tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen })
     })
-    input.addEventListener('cancel', cancel)
+    // Under browser automation the headless picker cancels at once; tests fill
+    // the input with setInputFiles and cancel through the control instead.
+    const automated = __DEV_CONTROL__ && navigator.webdriver
+    if (!automated) input.addEventListener('cancel', cancel)
     pendingPick = { input, cancel }
     document.body.appendChild(input)
     input.click()
   })
 }
+
+setPickerCanceller(() => pendingPick?.cancel())
 
 /* -------------------------------------------------------- preview / save */
 
