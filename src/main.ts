@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { definePlatform } from '@/platform'
-import { ENTRY_PATH, ROUTE_TABLE, TAB_BAR } from '@/config/pages'
+import { APP_ROUTES, ENTRY_PATH, TAB_BAR } from '@/config/pages'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
 import { exposeDevHook } from '@/utils/devHook'
@@ -8,7 +8,7 @@ import App from './App.vue'
 import '@/styles/index.css'
 
 const app = createApp(App)
-definePlatform({ routes: [...ROUTE_TABLE], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
+definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
 app.use(routerPlugin)
 setupStore(app)
 if (__DEV_CONTROL__) exposeDevHook()

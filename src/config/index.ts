@@ -5,6 +5,7 @@ import { getApiBaseUrl, getAppIdentifier, getAppPlatformCode, getAppVersion } fr
 
 export { DevicePlatform, TabKey, SocialPlatform, OsName } from './enums'
 export { appLinks } from './appLinks'
+export { getApiBaseUrl, getAppIdentifier, getAppPlatformCode, getAppVersion } from './utils'
 export type { AppLinks, AgreementLinks } from './appLinks'
 
 export interface AppConfig {

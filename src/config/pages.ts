@@ -9,7 +9,8 @@ import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from 
 type ScreenModule = { default: Component }
 type ScreenLoader = () => Promise<ScreenModule>
 
-const SCREEN_FILES = import.meta.glob<ScreenModule>(['/src/pages/**/*.vue', '/src/sub/**/*.vue'])
+// src/sub/dev/ holds development-only screens, routed below only when the test control is built in
+const SCREEN_FILES = import.meta.glob<ScreenModule>(['/src/pages/**/*.vue', '/src/sub/**/*.vue', '!/src/sub/dev/**'])
 
 const loadPlaceholder: ScreenLoader = () => import('@/components/Placeholder.vue')
 
@@ -331,7 +332,25 @@ export const ROUTE_TABLE: readonly PlatformRoute[] = [
   ...OVERLAY_WINDOWS.map(windowRoute),
 ]
 
-const ROUTES_BY_PATH: ReadonlyMap<string, PlatformRoute> = new Map(ROUTE_TABLE.map((r) => [r.path, r]))
+const DEV_SCREEN_FILES = import.meta.glob<ScreenModule>('/src/sub/dev/**/*.vue')
+
+/** The component kit page for browser tests; absent from production builds. */
+export const DEV_ROUTES: readonly PlatformRoute[] = __DEV_CONTROL__
+  ? [
+      {
+        path: 'sub/dev/kit',
+        title: '组件',
+        renderKind: 'standard',
+        navigationStyle: 'custom',
+        component: DEV_SCREEN_FILES['/src/sub/dev/kit.vue'] ?? loadPlaceholder,
+      },
+    ]
+  : []
+
+/** Every route the platform is given: the app's table plus the development-only ones. */
+export const APP_ROUTES: readonly PlatformRoute[] = [...ROUTE_TABLE, ...DEV_ROUTES]
+
+const ROUTES_BY_PATH: ReadonlyMap<string, PlatformRoute> = new Map(APP_ROUTES.map((r) => [r.path, r]))
 
 /** The route of a page path ("sub/order/detail" or "/sub/order/detail?id=1"), if any. */
 export function findRoute(path: string): PlatformRoute | undefined {
