@@ -30,7 +30,7 @@
  *   networkType: 'wifi' | '4g' | 'unknown' | 'none'  default from navigator.onLine
  *
  * `window.__platform` — live control while the app runs:
- *   set(partial)                  set any of the fields above at run time
+ *   set(partial)                  set any of the fields above at run time (consent too)
  *   state                         the current settings and the records below
  *   push.click(msg) / push.receive(msg)   deliver a notification tap / a received push
  *   closeSplashScreen()           same as the app's call
@@ -44,6 +44,7 @@
 import { reactive } from 'vue'
 import type { NetworkType, OsKind, PermissionState, PushMessage } from './types'
 import { version as packageVersion } from '../../package.json'
+import { presetConsent } from './storage'
 
 export type Outcome<T = undefined> = { ok: true; result?: T } | { ok: false; errMsg: string }
 
@@ -208,7 +209,11 @@ if (__DEV_CONTROL__ && typeof window !== 'undefined') {
     if (typeof consent === 'boolean') initConsent = consent
   }
   window.__platform = {
-    set: (partial: Partial<ControlSettings>) => applySettings(partial),
+    set: (partial: InitOptions) => {
+      const { consent, ...rest } = partial
+      applySettings(rest)
+      if (typeof consent === 'boolean') presetConsent(consent)
+    },
     get state() {
       return { ...device, ...records }
     },

@@ -96,7 +96,7 @@ function runXhr(
   timeout: number,
   onLoad: () => void,
   onFail: (err: HttpFail) => void,
-): { abort(): void; settleOk(): void } {
+): { abort(): void } {
   let settled = false
   const timer = setTimeout(() => fail('timeout'), timeout)
   function fail(reason: string) {
@@ -121,7 +121,7 @@ function runXhr(
   xhr.onerror = () => fail('')
   xhr.ontimeout = () => fail('timeout')
   xhr.onabort = () => fail('abort')
-  return { abort: () => fail('abort'), settleOk: () => undefined }
+  return { abort: () => fail('abort') }
 }
 
 export function request(opts: HttpRequestOptions): RequestTask {

@@ -6,6 +6,8 @@ import {
   addInterceptor,
   definePlatform,
   getCurrentPages,
+  getOverlayWindow,
+  usePageContext,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -54,8 +56,41 @@ const route = (path: string, extra: Partial<PlatformRoute> = {}): PlatformRoute 
   component: () => Promise.resolve({ default: screen(path) }),
   ...extra,
 })
+const Child = defineComponent({
+  setup() {
+    const ctx = usePageContext()
+    onLoad((q) => log.push(`child of ${ctx?.path}:load ${JSON.stringify(q)}`))
+    onShow(() => log.push(`child of ${ctx?.path}:show`))
+    return () => h('span')
+  },
+})
+const withChild = defineComponent({
+  setup() {
+    onLoad(() => log.push('sub/parent:load'))
+    onShow(() => log.push('sub/parent:show'))
+    onReady(() => log.push('sub/parent:ready'))
+    return () => h('div', [h(Child)])
+  },
+})
+const filterWindow = defineComponent({
+  setup() {
+    onShow(() => log.push('window:show'))
+    onHide(() => log.push('window:hide'))
+    return () => h('div', 'filter')
+  },
+})
 const routes: PlatformRoute[] = [
-  ...TABS.map((p, i) => route(p, { tabIndex: i })),
+  ...TABS.map((p, i) =>
+    route(p, {
+      tabIndex: i,
+      windows: i === 1 ? [{ id: 'order-filter', path: 'pages/order/components/orderFilter', kind: 'popup' }] : undefined,
+    }),
+  ),
+  {
+    ...route('pages/order/components/orderFilter', { isWindow: true }),
+    component: () => Promise.resolve({ default: filterWindow }),
+  },
+  { ...route('sub/parent'), component: () => Promise.resolve({ default: withChild }) },
   route('sub/a'),
   route('sub/b'),
   route('sub/c'),
@@ -168,7 +203,14 @@ const cases: StackCase[] = [
     name: 'reLaunch unloads every page, tab pages too',
     steps: [tab('/pages/order/index'), to('/sub/a'), clear, relaunch('/sub/b?x=1')],
     stack: ['sub/b'],
-    log: ['sub/a:unload', 'pages/order/index:unload', 'pages/index/index:unload', 'sub/b:load x=1', 'sub/b:show', 'sub/b:ready'],
+    log: [
+      'sub/a:unload',
+      'pages/order/index:unload',
+      'pages/index/index:unload',
+      'sub/b:load x=1',
+      'sub/b:show',
+      'sub/b:ready',
+    ],
     mounted: ['sub/b'],
   },
   {
@@ -242,6 +284,44 @@ describe('page stack', () => {
     await nextTick()
     expect(wrapper.find('.pf-page[data-route="sub/a"]').text()).toContain('sub/a 1')
     expect(a.exposed.counter).toBe(1)
+  })
+})
+
+describe('page context', () => {
+  it('components inside a screen get the page hooks, load before show', async () => {
+    await navigateTo({ url: '/sub/parent?id=7' })
+    await settle()
+    expect(log.slice(1)).toEqual([
+      'sub/parent:load',
+      'sub/parent:show',
+      'child of sub/parent:load {"id":"7"}',
+      'child of sub/parent:show',
+      'sub/parent:ready',
+    ])
+  })
+
+  it('overlay windows mount hidden with their tab page and go with a relaunch', async () => {
+    expect(getOverlayWindow('order-filter')).toBeNull()
+    await switchTab({ url: '/pages/order/index' })
+    await settle()
+    const win = getOverlayWindow('order-filter')!
+    const el = () => wrapper.find('.pf-window[data-window-id="order-filter"]')
+    expect(el().exists()).toBe(true)
+    expect((el().element as HTMLElement).style.display).toBe('none')
+    win.setStyle({ height: '60%', bottom: '0', background: 'rgba(0,0,0,0.5)' })
+    win.show('none')
+    await nextTick()
+    expect((el().element as HTMLElement).style.display).toBe('')
+    expect((el().element as HTMLElement).style.height).toBe('60%')
+    win.hide('none')
+    await nextTick()
+    expect((el().element as HTMLElement).style.display).toBe('none')
+    win.show('slide-in-bottom', 200)
+    expect(log.filter((l) => l.startsWith('window:'))).toEqual(['window:show', 'window:hide', 'window:show'])
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    expect(getOverlayWindow('order-filter')).toBeNull()
+    expect(el().exists()).toBe(false)
   })
 })
 
