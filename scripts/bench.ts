@@ -134,10 +134,15 @@ async function main(): Promise<void> {
   })
   const app = row('应用首页', results.app)
   const empty = row('空 Vue 页面', results.empty)
+  // CJK characters take two columns in a terminal
+  const width = (t: string) => [...t].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)
+  const left = (t: string, n: number) => t + ' '.repeat(Math.max(0, n - width(t)))
+  const right = (t: string, n: number) => ' '.repeat(Math.max(0, n - width(t))) + t
+  const line = (a: string, b: string, c: string) => console.log(left(a, 12) + right(b, 14) + right(c, 14))
   console.log(`\n中位数（${RUNS} 轮，CPU 降速 ${CPU_SLOWDOWN}×，手机模拟）`)
-  console.log(`${'页面'.padEnd(10)}${'JS+CSS gzip'.padStart(14)}${'到首页显示'.padStart(12)}`)
-  for (const r of [app, empty]) console.log(`${r.label.padEnd(10)}${`${r.kb.toFixed(1)} KB`.padStart(14)}${`${r.ms.toFixed(0)} ms`.padStart(14)}`)
-  console.log(`${'比值'.padEnd(10)}${`${(app.kb / empty.kb).toFixed(2)}×`.padStart(14)}${`${(app.ms / empty.ms).toFixed(2)}×`.padStart(14)}`)
+  line('页面', 'JS+CSS gzip', '到首页显示')
+  for (const r of [app, empty]) line(r.label, `${r.kb.toFixed(1)} KB`, `${r.ms.toFixed(0)} ms`)
+  line('比值', `${(app.kb / empty.kb).toFixed(2)}×`, `${(app.ms / empty.ms).toFixed(2)}×`)
 }
 
 main().catch((err: unknown) => {
