@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
   },
 })
