@@ -11,6 +11,7 @@ import { useTabbarStore } from '@/stores/modules/tabbar'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { GuideEvent } from '@/utils/events'
 import { navigate } from '@/utils/common'
+import { debounce } from '@/utils/debounce'
 import { createLogger } from '@/utils/logger'
 import { acceptOrder, type OrderFilterSelection, type OrderListItem, type OrderListQuery } from './api'
 import {
@@ -28,6 +29,7 @@ import {
 import type { OrderSwiperItemExpose } from './components/orderSwiperItem.vue'
 
 const logger = createLogger('pages/order/useOrderTab')
+const SEARCH_DEBOUNCE_MS = 500
 
 /** every name the tab and its windows listen to; all are removed when the tab unloads */
 const TAB_EVENTS = [OrderEvent.order, OrderEvent.message, OrderEvent.setMessage, OrderEvent.reload, GuideEvent.tabOrder]
@@ -88,10 +90,11 @@ export function useOrderTab() {
 
   /* search */
 
-  function search(text: string) {
+  /** the keyboard's search key; a burst of confirms within 500 ms searches once */
+  const search = debounce((text: string) => {
     query.search_key = text
     reloadCurrentList()
-  }
+  }, SEARCH_DEBOUNCE_MS, true)
 
   function clearSearch() {
     if (query.search_key === '') return
