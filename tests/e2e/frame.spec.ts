@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test'
+import { DEMO_TOKEN, expect, test } from './fixtures'
+
+/** The test control the app exposes in non-production builds (src/utils/devHook.ts). */
+interface AppHook {
+  httpClient: { get: (url: string, data?: unknown, options?: Record<string, unknown>) => Promise<unknown> }
+  stores: { app: { isLogin: boolean }; user: { logout: (confirm: boolean) => Promise<void> } }
+  navigate: (url: string, type?: string) => Promise<unknown> | undefined
+  pages: () => string[]
+  navigateToWebView: (path: string) => void
+}
+
+declare global {
+  interface Window {
+    __app: AppHook
+  }
+}
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => Boolean(window.__app))
+  await expect(page.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
+}
+
+const stackOf = (page: Page) => page.evaluate(() => window.__app.pages())
+
+const badge = (page: Page, index: number) => page.locator(`.pf-tabbar__item[data-index="${index}"] .pf-tabbar__badge`)
+
+test.describe('navigation guard', () => {
+  test('a signed-out navigation to a protected screen ends on the login screen above home', async ({ page, openApp }) => {
+    await openApp(page)
+    await ready(page)
+    await page.evaluate(() => window.__app.navigate('/sub/finance/withdraw/index'))
+    await expect(page.locator('.pf-page[data-route="pages/login/index"]')).toBeVisible()
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
+  test('a signed-in user is kept off the login screen', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    const result = await page.evaluate(() => window.__app.navigate('/pages/login/index'))
+    expect(result).toMatchObject({ cancelled: true })
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+  })
+})
+
+test.describe('tab bar', () => {
+  for (const [total, text] of [
+    [100, '99+'],
+    [99, '99'],
+    [0, null],
+  ] as const) {
+    test(`an unread total of ${total} shows ${text ?? 'no badge'} on the messages item`, async ({ page, signIn, openApp, control }) => {
+      await control.patchState('message-unread', { total })
+      await signIn(page)
+      await openApp(page)
+      await ready(page)
+      await control.waitForSent('/tovi/message/unReadTotal')
+      if (text === null) {
+        await expect(page.locator('.pf-tabbar__item[data-index="3"]')).toBeVisible()
+        await expect(badge(page, 3)).toHaveCount(0)
+      } else {
+        await expect(badge(page, 3)).toHaveText(text)
+      }
+    })
+  }
+
+  test('the supplier item follows is_supplier', async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await openApp(page)
+    await ready(page)
+    await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeVisible()
+    // signing out clears the user, which hides the item again
+    await page.evaluate(() => window.__app.stores.user.logout(false))
+    await expect(page.locator('.pf-toast')).toHaveText('操作成功')
+    await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeHidden()
+  })
+
+  test('a creator sees four items and every tab screen opens', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeHidden()
+    await expect(badge(page, 1)).toHaveText(/^\d+$/)
+    for (const [index, route] of [
+      [1, 'pages/order/index'],
+      [3, 'pages/msg/index'],
+      [4, 'pages/my/index'],
+      [0, 'pages/index/index'],
+    ] as const) {
+      await page.locator(`.pf-tabbar__item[data-index="${index}"]`).click()
+      await expect(page.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
+    }
+    await control.patchUser('creator', { info: { is_supplier: 1 } })
+    await page.evaluate(() => window.__app.navigate('/pages/supplier/index', 'switchTab'))
+    await expect(page.locator('.pf-page[data-route="pages/supplier/index"]')).toBeVisible()
+  })
+})
+
+test.describe('HTTP client', () => {
+  test('two parallel expired-login replies give one modal, sign out, and "暂不登录" relaunches home', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await page.evaluate(() => window.__app.navigate('/sub/my/account'))
+    await control.nextReply('/tovi/test/one', { code: 10010, msg: '登录已失效，请重新登录' })
+    await control.nextReply('/tovi/test/two', { code: 10011, msg: '账号已在别处登录' })
+    const errors = await page.evaluate(async () => {
+      const results = await Promise.allSettled([window.__app.httpClient.get('/tovi/test/one'), window.__app.httpClient.get('/tovi/test/two')])
+      return results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'resolved'))
+    })
+    expect(errors).toEqual(['Error: /tovi/test/one: code: 10010 登录已失效，请重新登录', 'Error: /tovi/test/two: code: 10011 账号已在别处登录'])
+    const modal = page.locator('.pf-modal')
+    await expect(modal).toHaveCount(1)
+    await expect(modal.locator('.pf-modal__title')).toHaveText('提示信息')
+    await expect(modal.locator('.pf-modal__content')).toHaveText('登录已失效，请重新登录')
+    expect(await page.evaluate(() => [localStorage.getItem('kl_token'), localStorage.getItem('kl_user_info')])).toEqual([null, null])
+    await modal.locator('.pf-modal__cancel').click()
+    await expect(modal).toHaveCount(0)
+    await expect.poll(() => stackOf(page)).toEqual(['pages/index/index'])
+    expect(await page.evaluate(() => window.__app.stores.app.isLogin)).toBe(false)
+  })
+
+  test('"重新登录" opens the login screen above the current one', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await page.evaluate(() => window.__app.navigate('/sub/my/account'))
+    await control.nextReply('/tovi/test/one', { code: 10010, msg: '登录已失效' })
+    await page.evaluate(() => window.__app.httpClient.get('/tovi/test/one').catch(() => undefined))
+    await page.locator('.pf-modal .pf-modal__confirm').click()
+    await expect.poll(() => stackOf(page)).toEqual(['pages/index/index', 'sub/my/account', 'pages/login/index'])
+  })
+
+  test('an HTTP 500 toasts "服务异常！" even with isShowMsg off', async ({ page, openApp, control }) => {
+    await openApp(page)
+    await ready(page)
+    await control.nextReply('/tovi/test/broken', { status: 500 })
+    const status = await page.evaluate(() =>
+      window.__app.httpClient.get('/tovi/test/broken', {}, { isShowMsg: false }).catch((e: { statusCode?: number }) => e.statusCode),
+    )
+    expect(status).toBe(500)
+    await expect(page.locator('.pf-toast')).toHaveText('服务异常！')
+  })
+
+  test('an identical abortable request cancels the older one without a toast', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await control.nextReply('/tovi/order/searchConfig', { delayMs: 1500 })
+    const outcome = await page.evaluate(async () => {
+      const { httpClient } = window.__app
+      const older = httpClient.get('/tovi/order/searchConfig', {}, { abort: true })
+      await new Promise((r) => setTimeout(r, 50))
+      const newer = httpClient.get('/tovi/order/searchConfig', {}, { abort: true })
+      const [a, b] = await Promise.allSettled([older, newer])
+      return [a.status === 'rejected' ? (a.reason as { errMsg: string }).errMsg : 'resolved', b.status]
+    })
+    expect(outcome).toEqual(['request:fail abort', 'fulfilled'])
+    await expect(page.locator('.pf-toast')).toHaveCount(0)
+    expect(await control.sent('/tovi/order/searchConfig')).toHaveLength(2)
+  })
+})
+
+test.describe('web-view screen', () => {
+  test('shows an agreement page signed out', async ({ page, openApp, baseURL }) => {
+    const address = `${baseURL}/home/policy/index.html?from=a&to=b`
+    await openApp(page, `/pages/webview/index?url=${encodeURIComponent(address)}`)
+    const view = page.locator('.pf-page[data-route="pages/webview/index"] iframe')
+    await expect(view).toHaveAttribute('src', address)
+    await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
+  })
+
+  test('refuses addresses that are not http or https', async ({ page, openApp }) => {
+    await openApp(page, `/pages/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`)
+    const screen = page.locator('.pf-page[data-route="pages/webview/index"]')
+    await expect(screen.getByText('无法访问页面')).toBeVisible()
+    await expect(screen.locator('iframe')).toHaveCount(0)
+  })
+
+  test('hands the token to a web-app page without putting it in the address or history', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.evaluate(() => window.__app.navigateToWebView('/home/policy/index.html'))
+    const view = page.locator('.pf-page[data-route="pages/webview/index"] iframe')
+    await expect(view).toHaveAttribute('src', /__h5__host_managed=1&__h5__token=demo-token-13800138000$/)
+    expect(page.url()).not.toContain(DEMO_TOKEN)
+    expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain(DEMO_TOKEN)
+    expect(logs.join('\n')).not.toContain(DEMO_TOKEN)
+  })
+})
