@@ -3,7 +3,7 @@
  * boundary under the platform's HTTP client), a mounted platform with stub screens,
  * and small waiting helpers.
  */
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { PlatformRoot, definePlatform, getCurrentPages, platformGlobal } from '@/platform'
@@ -190,10 +190,17 @@ export interface MountedFrame {
   unmount: () => void
 }
 
-/** Mounts the platform root with stub screens, the router plugin and the store facility. */
-export async function mountFrame(): Promise<MountedFrame> {
+/**
+ * Mounts the platform root with stub screens (or the given components for some
+ * routes), the router plugin and the store facility.
+ */
+export async function mountFrame(screens: Record<string, Component> = {}): Promise<MountedFrame> {
   delete platformGlobal[PINIA_GLOBAL_KEY]
-  definePlatform({ routes: STUB_ROUTES, tabBar: TAB_BAR, entryPath: ENTRY_PATH, history: false })
+  const routes = STUB_ROUTES.map((r) => {
+    const screen = screens[r.path]
+    return screen ? { ...r, component: () => Promise.resolve({ default: screen }) } : r
+  })
+  definePlatform({ routes, tabBar: TAB_BAR, entryPath: ENTRY_PATH, history: false })
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createApp({ render: () => h(PlatformRoot) })
