@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, isReactive, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { feedback, resetFeedback } from '@/platform/feedback'
+import { useCountDown } from '@/hooks/useCountDown'
+import { useRequestLoader, type RequestLoader, type RequestLoaderOptions, type RequestParams } from '@/hooks/useRequestLoader'
+import { useComputedCache } from '@/hooks/useComputedCache'
+
+/** a promise settled from outside */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+describe('useCountDown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function recorded() {
+    const c = useCountDown()
+    const events: string[] = []
+    c.onTick((left) => events.push(`tick ${left}`))
+    c.onEnd(() => events.push('end'))
+    return { c, events }
+  }
+
+  it('should tick 2, 1, 0 for a start with 3 and end at the fourth second, onDone before the end callback', () => {
+    const { c, events } = recorded()
+    c.start(3, () => events.push('done'))
+    expect(c.timeLeft.value).toBe(3)
+    expect(c.isCounting.value).toBe(true)
+    vi.advanceTimersByTime(3000)
+    expect(events).toEqual(['tick 2', 'tick 1', 'tick 0'])
+    expect(c.isCounting.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(events).toEqual(['tick 2', 'tick 1', 'tick 0', 'done', 'end'])
+    expect(c.isCounting.value).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(events).toHaveLength(5)
+  })
+
+  it('should still count at 60 s and end at 61 s for the SMS resend', () => {
+    const { c, events } = recorded()
+    c.start(60)
+    vi.advanceTimersByTime(60_000)
+    expect(c.timeLeft.value).toBe(0)
+    expect(c.isCounting.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(c.isCounting.value).toBe(false)
+    expect(events.at(-1)).toBe('end')
+  })
+
+  it('should end at the first tick for a start with 0', () => {
+    const { c, events } = recorded()
+    c.start(0)
+    vi.advanceTimersByTime(1000)
+    expect(events).toEqual(['end'])
+  })
+
+  it('should ignore a second start while counting', () => {
+    const { c } = recorded()
+    c.start(10)
+    vi.advanceTimersByTime(2000)
+    c.start(60)
+    expect(c.timeLeft.value).toBe(8)
+    vi.advanceTimersByTime(1000)
+    expect(c.timeLeft.value).toBe(7)
+  })
+
+  it('should stop on clear without calling onDone or the end callback, and start again afterwards', () => {
+    const { c, events } = recorded()
+    const onDone = vi.fn()
+    c.start(3, onDone)
+    vi.advanceTimersByTime(1000)
+    c.clear()
+    expect(c.timeLeft.value).toBe(0)
+    expect(c.isCounting.value).toBe(false)
+    vi.advanceTimersByTime(10_000)
+    expect(onDone).not.toHaveBeenCalled()
+    expect(events).toEqual(['tick 2'])
+    c.start(2)
+    vi.advanceTimersByTime(3000)
+    expect(events).toEqual(['tick 2', 'tick 1', 'tick 0', 'end'])
+  })
+
+  it('should tick with 0 until clear when started without seconds', () => {
+    const { c, events } = recorded()
+    c.start()
+    vi.advanceTimersByTime(3000)
+    expect(events).toEqual(['tick 0', 'tick 0', 'tick 0'])
+    c.clear()
+    vi.advanceTimersByTime(3000)
+    expect(events).toHaveLength(3)
+  })
+
+  it('should keep its state per call', () => {
+    const a = useCountDown()
+    const b = useCountDown()
+    a.start(5)
+    vi.advanceTimersByTime(1000)
+    expect(a.timeLeft.value).toBe(4)
+    expect(b.isCounting.value).toBe(false)
+  })
+})
+
+describe('useRequestLoader', () => {
+  beforeEach(() => resetFeedback())
+
+  function withLoader<R, P extends RequestParams>(service: (p: P) => Promise<R>, options: RequestLoaderOptions<R, P> = {}) {
+    let loader!: RequestLoader<R, P>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          loader = useRequestLoader(service, options)
+          return () => h('div')
+        },
+      }),
+    )
+    return { loader, wrapper }
+  }
+
+  describe('first fetch', () => {
+    it('should fetch once with defaultParams when mounted', async () => {
+      const service = vi.fn(async (p: RequestParams) => ({ got: p }))
+      const { loader } = withLoader(service, { defaultParams: { size: 10 } })
+      await vi.waitFor(() => expect(loader.loading.value).toBe(false))
+      expect(service).toHaveBeenCalledTimes(1)
+      expect(service).toHaveBeenCalledWith({ size: 10 })
+      expect(loader.result.value).toEqual({ got: { size: 10 } })
+    })
+
+    it('should report a failed automatic fetch through error and onError only', async () => {
+      const failure = new Error('boom')
+      const onError = vi.fn()
+      const { loader } = withLoader(() => Promise.reject(failure), { onError })
+      // an unhandled rejection here would fail the run
+      await vi.waitFor(() => expect(loader.error.value).toBe(failure))
+      expect(onError).toHaveBeenCalledWith(failure)
+      expect(loader.loading.value).toBe(false)
+    })
+
+    it('should keep loading true until the first fetch of a manual loader has settled', async () => {
+      const d = deferred<number>()
+      const service = vi.fn(() => d.promise)
+      const { loader } = withLoader(service, { manual: true })
+      await nextTick()
+      expect(service).not.toHaveBeenCalled()
+      expect(loader.loading.value).toBe(true)
+      const pending = loader.fetch({})
+      d.resolve(7)
+      await expect(pending).resolves.toBe(7)
+      expect(loader.loading.value).toBe(false)
+    })
+
+    it('should start with defaultResult and defaultLoading', () => {
+      const { loader } = withLoader(() => Promise.resolve([1]), { manual: true, defaultResult: [] as number[], defaultLoading: false })
+      expect(loader.result.value).toEqual([])
+      expect(loader.loading.value).toBe(false)
+    })
+  })
+
+  describe('fetch and refresh', () => {
+    it('should merge the given parameters over defaultParams and refresh with the same record', async () => {
+      const service = vi.fn(async (p: RequestParams) => p)
+      const { loader } = withLoader(service, { manual: true, defaultParams: { size: 10 } })
+      await loader.fetch({ page: 2 })
+      expect(service).toHaveBeenLastCalledWith({ size: 10, page: 2 })
+      expect(loader.params.value).toEqual({ size: 10, page: 2 })
+      await loader.refresh()
+      expect(service).toHaveBeenLastCalledWith({ size: 10, page: 2 })
+    })
+
+    it('should refresh with defaultParams before any fetch', async () => {
+      const service = vi.fn(async (p: RequestParams) => p)
+      const { loader } = withLoader(service, { manual: true, defaultParams: { size: 10 } })
+      await loader.refresh()
+      expect(service).toHaveBeenCalledWith({ size: 10 })
+    })
+
+    it('should reject with the failure after setting error and calling onError, then onFinally', async () => {
+      const failure = { errMsg: 'request:fail' }
+      const order: string[] = []
+      const { loader } = withLoader(() => Promise.reject(failure), {
+        manual: true,
+        onError: () => order.push('error'),
+        onFinally: () => order.push('finally'),
+        onSuccess: () => order.push('success'),
+      })
+      await expect(loader.fetch()).rejects.toBe(failure)
+      expect(loader.error.value).toBe(failure)
+      expect(loader.loading.value).toBe(false)
+      expect(order).toEqual(['error', 'finally'])
+    })
+
+    it('should clear the last error when a new fetch starts', async () => {
+      let fail = true
+      const { loader } = withLoader(() => (fail ? Promise.reject(new Error('x')) : Promise.resolve('ok')), { manual: true })
+      await loader.fetch().catch(() => undefined)
+      fail = false
+      const pending = loader.fetch()
+      expect(loader.error.value).toBeNull()
+      await pending
+      expect(loader.result.value).toBe('ok')
+    })
+
+    it('should leave the last success to settle in result; the first to settle ends loading', async () => {
+      const replies = [deferred<string>(), deferred<string>()]
+      let call = 0
+      const { loader } = withLoader(() => replies[call++].promise, { manual: true })
+      const first = loader.fetch({ page: 1 })
+      const second = loader.fetch({ page: 2 })
+      replies[1].resolve('second')
+      await second
+      expect(loader.loading.value).toBe(false)
+      replies[0].resolve('first')
+      await first
+      expect(loader.result.value).toBe('first')
+    })
+  })
+
+  describe('options', () => {
+    it('should keep a masked loading indicator up while a fetch runs with showLoading', async () => {
+      const d = deferred<number>()
+      const { loader } = withLoader(() => d.promise, { manual: true, showLoading: true })
+      const pending = loader.fetch()
+      expect(feedback.loading).toEqual({ title: '', mask: true })
+      d.resolve(1)
+      await pending
+      expect(feedback.loading).toBeNull()
+    })
+
+    it('should hide the indicator after a failure too', async () => {
+      const { loader } = withLoader(() => Promise.reject(new Error('x')), { manual: true, showLoading: true })
+      await loader.fetch().catch(() => undefined)
+      expect(feedback.loading).toBeNull()
+    })
+
+    it('should observe changes inside result only with deepResponse', async () => {
+      const shallow = withLoader(async () => ({ list: [1] }), { manual: true }).loader
+      const deep = withLoader(async () => ({ list: [1] }), { manual: true, deepResponse: true }).loader
+      await shallow.fetch()
+      await deep.fetch()
+      expect(isReactive(shallow.result.value)).toBe(false)
+      expect(isReactive(deep.result.value)).toBe(true)
+    })
+  })
+})
+
+describe('useComputedCache', () => {
+  it('should return the identical derived value for equal argument lists and distinct ones otherwise', () => {
+    const fn = vi.fn((name: string, size: number) => `${name}:${size}`)
+    let cached!: ReturnType<typeof useComputedCache<[string, number], string>>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          cached = useComputedCache(fn)
+          return () => h('div')
+        },
+      }),
+    )
+    const a = cached('a.pdf', 1)
+    expect(cached('a.pdf', 1)).toBe(a)
+    expect(cached('b.pdf', 1)).not.toBe(a)
+    expect(a.value).toBe('a.pdf:1')
+    wrapper.unmount()
+  })
+})
