@@ -71,6 +71,8 @@ export function useFullLoading(inputs: FullLoadingInputs) {
     transitionProperty: 'opacity',
     transitionTimingFunction: 'ease-out',
     transitionDuration: `${fullLoadingTransitioningOut.value ? duration() : 0}ms`,
+    // a view on its way out no longer takes touches
+    pointerEvents: fullLoadingTransitioningOut.value ? 'none' : undefined,
   }))
 
   function clearTransitionTimer() {
