@@ -277,7 +277,7 @@ describe('gl-loading-page', () => {
     expect(overlay(wrapper).exists()).toBe(false)
   })
 
-  it.each([
+  it.each<[{ image?: string; loadingMode?: 'spinner' }, string]>([
     [{ image: '/x.png' }, 'img.gl-loading-page__image'],
     [{ loadingMode: 'spinner' }, 'van-loading, .van-loading'],
     [{}, '.gl-loading-page__default'],
