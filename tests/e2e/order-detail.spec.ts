@@ -254,9 +254,12 @@ test.describe('tips', () => {
     await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT}`)
     for (const line of lines) {
       await patchOrder(control, ORDER.WEIXIN_ACCEPT, { extras: { tips: line } })
+      const loaded = page.waitForResponse((r) => r.url().includes('/tovi/order/orderDetail'))
       await page.reload()
+      await loaded
       await expect(detailOf(page).locator('.order-info-card')).toBeVisible()
-      await page.waitForLoadState('networkidle')
+      // broken pictures report their error before the check
+      await page.waitForFunction(() => [...document.querySelectorAll('.order-tips img')].every((i) => (i as HTMLImageElement).complete))
       const found = await page.evaluate(() => {
         const attrs = [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.value))
         return {
