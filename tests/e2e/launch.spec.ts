@@ -1,0 +1,271 @@
+/**
+ * Launch: privacy gate on iPhone and Android, start tasks, push, the upgrade
+ * offer and the update screen.
+ */
+import { devices, type Page } from '@playwright/test'
+import { test, expect, type StandInControl } from './fixtures'
+
+const IPHONE = devices['iPhone 13']
+const PIXEL = devices['Pixel 7']
+
+/** Phone emulation without switching the browser: Debian's Chromium stays in use. */
+function phone(d: (typeof devices)[string]) {
+  return { userAgent: d.userAgent, viewport: d.viewport, deviceScaleFactor: d.deviceScaleFactor, isMobile: d.isMobile, hasTouch: d.hasTouch }
+}
+
+const CONFIG = '/tovi/systemConfig/getConfig'
+const UPGRADE = '/tovi/appUpgrade'
+const BIND = '/tovi/message/bindUserClientId'
+const DAY_MS = 24 * 60 * 60 * 1000
+
+const pageOf = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+
+/** The document goes to the background and comes back: one app hide and one app show. */
+async function hideAndShowApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setState = (value: string) => Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+    setState('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    setState('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+/** One app show, then the moment the app has the upgrade answer in hand. */
+async function showAppAndAwaitUpgradeAnswer(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes(UPGRADE))
+  await hideAndShowApp(page)
+  await (await answered).finished()
+}
+
+/** Platform storage form of a value (see src/platform/storage.ts). */
+function stored(value: unknown): string {
+  return JSON.stringify({ type: typeof value, data: value })
+}
+
+async function platformState<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => (window as unknown as { __platform: { state: Record<string, unknown> } }).__platform.state[k], key) as Promise<T>
+}
+
+/** Every call the app made to the API so far. */
+async function apiCalls(control: StandInControl): Promise<string[]> {
+  return (await control.sent()).filter((r) => r.path.startsWith('/tovi/')).map((r) => `${r.method} ${r.path}`)
+}
+
+async function offer(control: StandInControl, release: Record<string, unknown>): Promise<void> {
+  await control.patchState('app-upgrade', {
+    release: { latestVersion: '7.2.0', forceUpdate: 0, platform: 'a', storeUrl: '', downloadUrl: '', ...release },
+  })
+}
+
+test.describe('iPhone without consent', () => {
+  test.use(phone(IPHONE))
+
+  test('shows only the privacy screen and starts nothing until "同意"', async ({ page, openApp, control }) => {
+    await openApp(page, '/pages/index/index', { consent: false })
+    await expect(pageOf(page, 'pages/privacy/index')).toBeVisible()
+    await expect(page.locator('.pf-page')).toHaveCount(1)
+    await expect(page.locator('.pf-splash')).toHaveCount(0)
+    await expect(page.getByText('温馨提示')).toBeVisible()
+    expect(await platformState(page, 'backSwipe')).toBe(false)
+    expect(await platformState(page, 'orientation')).toBe('portrait-primary')
+
+    await hideAndShowApp(page)
+    expect(await control.sent(CONFIG)).toHaveLength(0)
+    expect(await control.sent(UPGRADE)).toHaveLength(0)
+
+    // two quick taps: one consent, one switch, one run of the start tasks
+    await page.getByRole('button', { name: '同意', exact: true }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await expect(page.locator('.pf-page')).toHaveCount(1)
+    await control.waitForSent(CONFIG)
+    await control.waitForSent(UPGRADE)
+    expect(await page.evaluate(() => localStorage.getItem('kl_is_agree_privacy'))).toBe(stored(1))
+
+    await hideAndShowApp(page)
+    await control.waitForSent(UPGRADE, 2)
+    expect(await control.sent(CONFIG)).toHaveLength(1)
+  })
+
+  test('"暂不同意" leads to the limited home, which is quiet, and consenting from there completes the start-up', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await openApp(page, '/pages/index/index', { consent: false })
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByText('，您可以先浏览部分内容。')).toBeVisible()
+    const apiBefore = await apiCalls(control)
+    const storageBefore = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    const limited = pageOf(page, 'pages/privacy/limited-home')
+    await expect(limited).toBeVisible()
+    await expect(limited.getByText('未登录')).toBeVisible()
+    await expect(limited.getByText('数据仅做样例展示')).toBeVisible()
+    await limited.getByText('隐私协议', { exact: true }).click()
+    expect(await platformState<string[]>(page, 'inAppBrowserUrls')).toEqual([expect.stringContaining('/home/policy/index.html')])
+    await page.locator('.pf-browser__close').click()
+    expect(await platformState(page, 'backSwipe')).toBe(false)
+    expect(await apiCalls(control)).toEqual(apiBefore)
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(storageBefore)
+
+    await limited.getByRole('button', { name: '重新查看并同意' }).click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await control.waitForSent(CONFIG)
+    await control.waitForSent(UPGRADE)
+  })
+})
+
+test.describe('Android', () => {
+  test.use(phone(PIXEL))
+
+  test('the gate passes and a signed-in user binds the stored client id', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await page.addInitScript((value) => localStorage.setItem('pushClientId', value), stored('cid-earlier-launch'))
+    await openApp(page, '/pages/index/index', { consent: false, platform: { pushClientId: 'cid-this-launch' } })
+
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await expect(page.locator('.pf-splash')).toHaveCount(0)
+    const [bind] = await control.waitForSent(BIND)
+    expect(bind.body).toEqual({ clientid: 'cid-earlier-launch' })
+    await control.waitForSent(CONFIG)
+    await control.waitForSent(UPGRADE)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pushClientId'))).toBe(stored('cid-this-launch'))
+  })
+
+  test('a notification tap opens only screens of the app', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page, '/pages/index/index')
+    await control.waitForSent(UPGRADE)
+    const tap = (payload: unknown) =>
+      page.evaluate((p) => (window as unknown as { __platform: { push: { click(m: unknown): void } } }).__platform.push.click({ payload: p }), payload)
+
+    await tap({ url: 'https://evil.example/phish' })
+    await tap({ url: '/pages/order/components/orderFilter' })
+    await control.waitForSent('/tovi/message/unReadTotal', 2)
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    expect(await platformState<string[]>(page, 'openedUrls')).toEqual([])
+
+    await tap({ url: '/pages/msg/index' })
+    await expect(pageOf(page, 'pages/msg/index')).toBeVisible()
+    await expect(page.locator('.pf-tabbar__item[data-index="3"]')).toHaveClass(/pf-tabbar__item--active/)
+  })
+})
+
+test.describe('update offer', () => {
+  test.use(phone(PIXEL))
+
+  test('a skipped optional update rests for 7 days, a higher version is offered at once', async ({ page, openApp, control }) => {
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00+08:00') })
+    await offer(control, { latestVersion: '7.2.0', storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    await control.waitForSent(UPGRADE)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    expect((await control.lastSent(UPGRADE))?.query).toHaveProperty('brand')
+
+    await update.getByText('暂不升级').click()
+    await expect(update).toHaveCount(0)
+    const skip = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('kl_ignore_app_upgrade'))) ?? '""').data)
+    expect(skip).toEqual({ version: '7.2.0', time: expect.any(Number) })
+
+    // six days later the same version is still resting
+    await page.clock.fastForward(6 * DAY_MS)
+    await showAppAndAwaitUpgradeAnswer(page)
+    await page.clock.runFor(1500)
+    await expect(update).toHaveCount(0)
+
+    await offer(control, { latestVersion: '7.2.1', storeUrl: 'https://store.example/kelu' })
+    await hideAndShowApp(page)
+    await control.waitForSent(UPGRADE, 3)
+    await expect(update.getByText('发现新版本')).toBeVisible()
+
+    // the store link is used; nothing is downloaded
+    await update.getByRole('button', { name: '现在升级' }).click()
+    expect(await platformState<string[]>(page, 'openedUrls')).toEqual(['https://store.example/kelu'])
+    await expect(update.getByRole('button', { name: '现在升级' })).toBeVisible()
+  })
+
+  test('the offer opens 1000 ms after the answer and is not offered twice', async ({ page, openApp, control }) => {
+    const start = new Date('2026-03-02T09:00:00+08:00')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await offer(control, { storeUrl: 'https://store.example/kelu' })
+    const answered = page.waitForResponse((r) => r.url().includes(UPGRADE))
+    await openApp(page)
+    await (await answered).finished()
+    const update = pageOf(page, 'pages/update/index')
+    await page.clock.runFor(990)
+    expect(await update.count()).toBe(0)
+    await page.clock.runFor(20)
+    await page.clock.resume()
+    await expect(update.getByText('发现新版本')).toBeVisible()
+
+    // while the offer is open a show starts no second check
+    await hideAndShowApp(page)
+    // a later request as a barrier: the server has seen what was sent before it
+    await page.evaluate(() => (window as unknown as { __app: { httpClient: { post(url: string): Promise<unknown> } } }).__app.httpClient.post('/tovi/systemConfig/getConfig'))
+    expect(await control.sent(UPGRADE)).toHaveLength(1)
+  })
+
+  test('a forced update hides " 暂不升级 " and refuses back until the screen was hidden', async ({ page, openApp, control }) => {
+    await offer(control, { forceUpdate: 1, storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(update.getByText('暂不升级')).toHaveCount(0)
+    await update.locator('.update-page__skip').click()
+    await page.goBack()
+    await expect(update).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('kl_ignore_app_upgrade'))).toBeNull()
+
+    await hideAndShowApp(page)
+    await page.goBack()
+    await expect(update).toHaveCount(0)
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('an Android download shows its progress and asks to install', async ({ page, context, openApp, control }) => {
+    await offer(control, { downloadUrl: '/download/kelu-creator.apk' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await update.getByRole('button', { name: '现在升级' }).click()
+
+    await expect(update.getByText('安装包下载中，请稍后(2.50/2.50M)')).toBeVisible()
+    const modal = page.locator('.pf-modal')
+    await expect(modal.locator('.pf-modal__content')).toHaveText('下载完成，是否立即安装新版本？')
+    await expect(modal.locator('.pf-modal__title')).toHaveText('提示信息')
+
+    // the stand-in fails the install: the message shows and the progress stays
+    await modal.locator('.pf-modal__confirm').click()
+    await expect(page.locator('.pf-toast')).toHaveText('installPackage:fail')
+    await expect(update.getByText('安装包下载中，请稍后(2.50/2.50M)')).toBeVisible()
+    const installs = await platformState<Array<{ filePath: string; force: boolean }>>(page, 'installs')
+    expect(installs).toEqual([{ filePath: expect.stringMatching(/^blob:/), force: true }])
+    expect(context.pages()).toHaveLength(1)
+    expect(await platformState<string[]>(page, 'openedUrls')).toEqual([])
+  })
+
+  test('cancelling the install brings the buttons back for a fresh download', async ({ page, openApp, control }) => {
+    await offer(control, { downloadUrl: '/download/kelu-creator.apk' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await update.getByRole('button', { name: '现在升级' }).click()
+    await page.locator('.pf-modal__cancel').click()
+    await expect(update.getByRole('button', { name: '现在升级' })).toBeVisible()
+    await update.getByRole('button', { name: '现在升级' }).click()
+    await expect(page.locator('.pf-modal__content')).toHaveText('下载完成，是否立即安装新版本？')
+  })
+
+  test('a release for the other system is refused', async ({ page, openApp, control }) => {
+    await offer(control, { platform: 'i', storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    await pageOf(page, 'pages/update/index').getByRole('button', { name: '现在升级' }).click()
+    await expect(page.locator('.pf-toast')).toHaveText('当前设备或平台不支持')
+  })
+})
