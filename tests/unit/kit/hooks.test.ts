@@ -5,6 +5,8 @@ import { feedback, resetFeedback } from '@/platform/feedback'
 import { useCountDown } from '@/hooks/useCountDown'
 import { useRequestLoader, type RequestLoader, type RequestLoaderOptions, type RequestParams } from '@/hooks/useRequestLoader'
 import { useComputedCache } from '@/hooks/useComputedCache'
+import { useCheckAppInstalled } from '@/hooks/useCheckAppInstalled'
+import { applySettings, resetControl } from '@/platform/control'
 
 /** a promise settled from outside */
 function deferred<T>() {
@@ -268,5 +270,39 @@ describe('useComputedCache', () => {
     expect(cached('b.pdf', 1)).not.toBe(a)
     expect(a.value).toBe('a.pdf:1')
     wrapper.unmount()
+  })
+})
+
+describe('useCheckAppInstalled', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetFeedback()
+    resetControl()
+  })
+  afterEach(() => {
+    resetControl()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [['com.tencent.mm'], 'weixin'],
+    [['mqq://'], 'qq'],
+    [['com.sina.weibo'], 'sinaweibo'],
+  ] as const)('with %j installed, %s is found without a toast', async (installedApps, app) => {
+    applySettings({ installedApps: [...installedApps] })
+    expect(useCheckAppInstalled(app)).toEqual({ isInstalled: true })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(feedback.toast).toBeNull()
+  })
+
+  it.each([
+    ['weixin', undefined, '您还未安装微信客户端'],
+    ['qq', undefined, '您还未安装QQ客户端'],
+    ['sinaweibo', '请先安装微博', '请先安装微博'],
+  ] as const)('without %s it answers and toasts %s → %s', async (app, message, text) => {
+    applySettings({ installedApps: [] })
+    expect(useCheckAppInstalled(app, message)).toEqual({ isInstalled: false, msg: text })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(feedback.toast?.title).toBe(text)
   })
 })

@@ -10,6 +10,7 @@ import {
   phoneProblem,
   safeErrorText,
 } from '@/pages/login/model'
+import { maskSecrets } from '@/utils/mask'
 
 const US = { code: '001', title: '美国 +1' }
 
@@ -82,5 +83,15 @@ describe('safeErrorText', () => {
     expect(text).toBe('request:fail timeout')
     expect(text).not.toContain('secret99')
     expect(text).not.toContain('tok-1')
+  })
+})
+
+describe('logging the sign-in forms', () => {
+  it('should hide codes and passwords of both forms in the masked copy the screens log', () => {
+    const phoneStep = { username: '13800138000', vfcode: '123456', areaCode: '0086', password: 'abc123', repassword: 'abc123' }
+    const login = { username: '13800138000', ck: 2, password: 'abc123', img_token: 'tok', vfcode: '654321' }
+    const text = JSON.stringify([maskSecrets(phoneStep), maskSecrets(login)])
+    for (const secret of ['123456', 'abc123', '654321', 'tok"']) expect(text).not.toContain(secret)
+    expect(text).toContain('13800138000')
   })
 })
