@@ -1,3 +1,5 @@
+import { OrderButton, getOrderActionEntry, isAdvertiserCancelPending, type OrderActionEntry } from '@/pages/order/model'
+
 // Pure helpers of the order-detail family.
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
@@ -32,4 +34,16 @@ export function isFilled(value: unknown): boolean {
 /** `path?id=<id>&plattype=<plattype>`, both inserted as they are. */
 export function withOrderQuery(path: string, id: unknown, plattype: unknown): string {
   return `${path}?id=${id}&plattype=${plattype}`
+}
+
+/**
+ * The action of the detail's current step: the table entry of platform and code, or,
+ * while a Weibo or WeChat cancellation waits for an answer, that platform's answer row.
+ * @example detailActionOf(2, 0, 1)?.yes.text // '同意'
+ * @example detailActionOf(6, 1, 1)?.yes.text // '应约'
+ */
+export function detailActionOf(platform: unknown, button: unknown, cancelStatus: unknown): OrderActionEntry | undefined {
+  const own = getOrderActionEntry(platform, button)
+  if (own || !isAdvertiserCancelPending(platform, cancelStatus)) return own
+  return getOrderActionEntry(platform, OrderButton.FEED_ADVER_CANCEL)
 }
