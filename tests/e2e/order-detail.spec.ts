@@ -193,7 +193,8 @@ test.describe('deadline count-down', () => {
 
 /** stops the page's clock where it is */
 async function pauseNow(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1)
+  // a little ahead: the page clock keeps running while the call travels
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250)
 }
 
 /** seconds of the " (HH:MM:SS) " after the yes text */
