@@ -164,7 +164,8 @@ function unloadPage(rec: PageRecord): void {
   for (const w of rec.windows) unloadWindow(w)
   const at = alive.indexOf(rec)
   if (at >= 0) alive.splice(at, 1)
-  if (was === 'pending') rec.settleMounted(false)
+  // a screen that leaves (or is closed) before it has mounted still settles the navigation that opened it
+  rec.settleMounted(false)
 }
 
 function dropFailed(rec: PageRecord, err: unknown): void {

@@ -244,6 +244,26 @@ describe('page stack', () => {
     expect(stackPaths()).toEqual(['pages/index/index'])
   })
 
+  it('a relaunch settles even when the new screen redirects away during its own show', async () => {
+    const leaving = defineComponent({
+      setup() {
+        onShow(() => void redirectTo({ url: '/sub/b' }))
+        return () => h('div', 'leaving')
+      },
+    })
+    definePlatform({
+      routes: [...routes, { ...route('sub/leaving'), component: () => Promise.resolve({ default: leaving }) }],
+      tabBar,
+      entryPath: 'pages/index/index',
+      history: false,
+    })
+    await settle()
+    const result = await Promise.race([reLaunch({ url: '/sub/leaving' }), new Promise((r) => setTimeout(() => r('hung'), 500))])
+    expect(result).not.toBe('hung')
+    await settle()
+    expect(stackPaths()).toEqual(['sub/b'])
+  })
+
   it('a back-press handler returning true cancels navigateBack', async () => {
     await navigateTo({ url: '/sub/a' })
     await settle()
