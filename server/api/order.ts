@@ -3,7 +3,8 @@
 // (and the helpers that read and change them) are in server/data/orders.ts;
 // the order detail's paths work on the same state.
 import { defineApiModule } from '../core/module'
-import { CODE_BAD_REQUEST } from '../core/envelope'
+import type { FastifyRequest } from 'fastify'
+import { CODE_BAD_REQUEST, CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED, fail } from '../core/envelope'
 import { int, pageOf, text, type Input } from '../core/input'
 import {
   BUTTON,
@@ -30,22 +31,39 @@ function filterOf(input: Input): OrderFilter {
   }
 }
 
+/** without a token: the empty answer; with a token that is no longer valid: the expired login */
+function signedOut<T>(req: FastifyRequest, empty: T): T {
+  if (req.headers.authorization) fail(CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED)
+  return empty
+}
+
 export default defineApiModule<OrderState>({
   name: ORDER_MODULE,
   seed: () => seedOrders(),
   routes(_app, ctx) {
-    ctx.post('/tovi/order/orderList', ({ state, input }) => {
-      let rows = filterOrders(state, filterOf(input))
-      // the chat's order picker: orders between this account and this advertiser
-      if (text(input.type) === 'cooperate') {
-        const platid = text(input.platid)
-        const ownerId = text(input.owner_id)
-        rows = rows.filter((o) => o.account.platid === platid && String(o.owner_id) === ownerId)
-      }
-      return { list: pageOf(rows, input.page, input.size).map(toListItem), total: rows.length }
-    })
+    // the orders tab loads its list also for a signed-out user (behind its sign-in mask): nothing to show
+    ctx.post(
+      '/tovi/order/orderList',
+      ({ req, state, input, user }) => {
+        if (!user) return signedOut(req, { list: [], total: 0 })
+        let rows = filterOrders(state, filterOf(input))
+        // the chat's order picker: orders between this account and this advertiser
+        if (text(input.type) === 'cooperate') {
+          const platid = text(input.platid)
+          const ownerId = text(input.owner_id)
+          rows = rows.filter((o) => o.account.platid === platid && String(o.owner_id) === ownerId)
+        }
+        return { list: pageOf(rows, input.page, input.size).map(toListItem), total: rows.length }
+      },
+      { public: true },
+    )
 
-    ctx.get('/tovi/order/getOrdersNum', ({ state, input }) => countOrders(state, filterOf(input)))
+    ctx.get(
+      '/tovi/order/getOrdersNum',
+      ({ req, state, input, user }) =>
+        user ? countOrders(state, filterOf(input)) : signedOut(req, { handle: 0, work: 0, done: 0, stop: 0 }),
+      { public: true },
+    )
 
     ctx.get('/tovi/order/searchConfig', () => SEARCH_CONFIG)
 

@@ -1,0 +1,415 @@
+// The orders tab with its filter, accept and guide windows, against the stand-in's seeded orders.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO_TOKEN, type SentRequest } from './fixtures'
+
+const ORDER_LIST = '/tovi/order/orderList'
+const UPDATE_STATUS = '/tovi/order/updateOrderStatus'
+
+// seeded orders of the stand-in (server/data/orders.ts)
+const ORDER = {
+  WEIXIN_ACCEPT: { id: 880001, task: '星河咖啡秋季新品推文' },
+  WEIBO_ACCEPT: { id: 880002, task: '夏日防晒微博直发' },
+  YC_APPOINTMENT: { id: 880003, task: '原创约稿：城市咖啡地图' },
+  DOUYIN_ACCEPT: { id: 880005, task: '抖音探店短视频' },
+}
+
+const tab = (page: Page) => page.locator('.pf-page[data-route="pages/order/index"]')
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+const windowOf = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`)
+const toast = (page: Page) => page.locator('.pf-toast')
+/** the list of tab `index` */
+const listOf = (page: Page, index: number) => tab(page).locator(`.order-swiper-item[data-tab-index="${index}"]`)
+const cardsOf = (page: Page, index: number) => listOf(page, index).getByTestId('order-card')
+const cardOf = (page: Page, index: number, id: number) => listOf(page, index).locator(`[data-order-id="${id}"]`)
+const statusTab = (page: Page, name: string | RegExp) => tab(page).getByRole('tab', { name })
+
+/** the first-run guides of the tab and of the order detail count as seen (or as seen under another guide version) */
+async function seedGuide(page: Page, version = 7) {
+  await page.addInitScript((v: number) => {
+    const record = JSON.stringify({ version: v, tab_order: 1, order_detail: 1 })
+    window.localStorage.setItem('guide_data', JSON.stringify({ type: 'string', data: record }))
+  }, version)
+}
+
+async function openOrders(page: Page, openApp: (p: Page, path: string) => Promise<void>) {
+  await seedGuide(page)
+  await openApp(page, '/pages/order/index')
+  await expect(cardsOf(page, 0).first()).toBeVisible()
+}
+
+async function countsOf(baseURL: string, query = ''): Promise<Record<'handle' | 'work' | 'done' | 'stop', number>> {
+  const res = await fetch(`${baseURL}/tovi/order/getOrdersNum${query}`, { headers: { Authorization: DEMO_TOKEN } })
+  return (await res.json()).data
+}
+
+const bodyOf = (r: SentRequest) => r.body as Record<string, unknown>
+
+/** a finger drag across the pager (real touch events, so the pager animates as on a phone) */
+async function swipe(page: Page, fromX: number, toX: number, y = 500) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function waitForListRequests(control: { sent: (p: string) => Promise<SentRequest[]> }, count: number) {
+  await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(count)
+  return control.sent(ORDER_LIST)
+}
+
+test.describe('orders tab', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+
+  test('status tabs carry the counts of the stand-in and tab item 1 the handle count', async ({ page, openApp, baseURL }) => {
+    await openOrders(page, openApp)
+    const counts = await countsOf(baseURL!)
+    expect(counts.handle).toBeGreaterThan(0)
+    await expect(statusTab(page, '全部')).toBeVisible()
+    for (const [name, key] of [['待处理', 'handle'], ['进行中', 'work'], ['已完成', 'done'], ['异常', 'stop']] as const) {
+      await expect(statusTab(page, `${name}(${counts[key]})`)).toBeVisible()
+    }
+    await expect(page.locator('.pf-tabbar__item[data-index="1"] .pf-tabbar__badge')).toHaveText(String(counts.handle))
+  })
+
+  test('only the tab where a swipe settles loads; a revisited tab shows its skeleton, never stale rows', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await openOrders(page, openApp)
+    const first = await waitForListRequests(control, 1)
+    expect(bodyOf(first[0])).toMatchObject({ status: 0, page: 1, size: 10 })
+
+    // two quick swipes: the first is overtaken before its slide ends, the second settles on tab 2
+    await swipe(page, 330, 40)
+    await swipe(page, 330, 40)
+    await expect(statusTab(page, /^进行中/)).toHaveAttribute('aria-selected', 'true')
+    const sent = await waitForListRequests(control, 2)
+    expect(bodyOf(sent[1])).toMatchObject({ status: 2, page: 1 })
+    await expect(cardsOf(page, 2).first()).toBeVisible()
+    // tab 0 dropped its orders once parked
+    await expect(cardsOf(page, 0)).toHaveCount(0)
+    await page.waitForTimeout(400)
+    expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 2])
+
+    // back to "全部" with a slow answer: skeleton, no stale orders, then the fresh orders
+    await control.nextReply(ORDER_LIST, { delayMs: 1200 })
+    await statusTab(page, '全部').click()
+    await expect(listOf(page, 0).getByTestId('order-skeleton').first()).toBeVisible()
+    await expect(cardsOf(page, 0)).toHaveCount(0)
+    await expect(cardsOf(page, 0)).toHaveCount(10)
+    await expect(listOf(page, 0).getByTestId('order-skeleton')).toHaveCount(0)
+    expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 2, 0])
+  })
+
+  test('tapping two tabs in a row loads only the second', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await waitForListRequests(control, 1)
+    await statusTab(page, /^待处理/).click()
+    await statusTab(page, /^已完成/).click()
+    await expect(cardsOf(page, 3).first()).toBeVisible()
+    await page.waitForTimeout(400)
+    expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 3])
+  })
+
+  test('the search key of the keyboard filters the lists and the counts; clearing restores them', async ({
+    page,
+    openApp,
+    control,
+    baseURL,
+  }) => {
+    await openOrders(page, openApp)
+    await waitForListRequests(control, 1)
+    const input = tab(page).getByTestId('order-search').locator('input')
+
+    // typing alone does not search
+    await input.fill('咖啡')
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+
+    await input.press('Enter')
+    const sent = await waitForListRequests(control, 2)
+    expect(bodyOf(sent[1])).toMatchObject({ search_key: '咖啡', status: 0, page: 1 })
+    const counts = await countsOf(baseURL!, `?search_key=${encodeURIComponent('咖啡')}`)
+    const total = counts.handle + counts.work + counts.done + counts.stop
+    await expect(cardsOf(page, 0)).toHaveCount(Math.min(total, 10))
+    for (const text of await cardsOf(page, 0).locator('.order-item-cell__task').allTextContents()) expect(text).toContain('咖啡')
+    await expect(statusTab(page, `待处理(${counts.handle})`)).toBeVisible()
+    const numSent = await control.sent('/tovi/order/getOrdersNum')
+    expect(numSent.at(-1)?.query).toMatchObject({ search_key: '咖啡' })
+
+    // the clear button restores the whole list
+    await tab(page).getByTestId('order-search').locator('.van-field__clear').tap()
+    const afterClear = await waitForListRequests(control, 3)
+    expect(bodyOf(afterClear[2])).toMatchObject({ search_key: '' })
+    await expect(cardsOf(page, 0)).toHaveCount(10)
+    await expect(statusTab(page, `待处理(${(await countsOf(baseURL!)).handle})`)).toBeVisible()
+
+    // editing down to empty with an empty search reloads nothing
+    await input.fill('x')
+    await input.fill('')
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(3)
+  })
+
+  test('filter: apply, close without applying, reset', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await waitForListRequests(control, 1)
+    const filterWindow = windowOf(page, 'order-filter')
+    const filterIcon = tab(page).getByTestId('order-filter-button').locator('.kl-icon')
+    const tag = (name: string) => filterWindow.locator('.order-filter__tag', { hasText: name })
+    await expect(filterIcon).toHaveCSS('color', 'rgb(31, 31, 31)')
+
+    // apply
+    await tab(page).getByTestId('order-filter-button').click()
+    await expect(filterWindow).toBeVisible()
+    await expect(filterWindow.getByText('订单筛选')).toBeVisible()
+    await expect(tag('近一年')).toHaveClass(/--active/)
+    await expect(tag('全部')).toHaveClass(/--active/)
+    // five ranges: a row of three and a row of two plus one invisible tag
+    await expect(filterWindow.locator('[data-testid="order-filter-time"] .order-filter__tag--filler')).toHaveCount(1)
+    await tag('近三个月').click()
+    await tag('微信').click()
+    await filterWindow.getByRole('button', { name: '确定' }).click()
+    await expect(filterWindow).toBeHidden()
+    let sent = await waitForListRequests(control, 2)
+    expect(bodyOf(sent[1])).toMatchObject({ order_time: 2, order_plattype: 0, status: 0 })
+    await expect(filterIcon).toHaveCSS('color', 'rgb(245, 37, 75)')
+    await expect(cardsOf(page, 0).first()).toBeVisible()
+    for (const src of await cardsOf(page, 0).locator('.order-type-icon__img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))) {
+      expect(src).toContain('tag-wx.png')
+    }
+
+    // close without applying: nothing sent, the choice stays for the next opening
+    await tab(page).getByTestId('order-filter-button').click()
+    await tag('抖音').click()
+    await filterWindow.locator('.gl-drawer__close').click()
+    await expect(filterWindow).toBeHidden()
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(2)
+    await tab(page).getByTestId('order-filter-button').click()
+    await expect(tag('抖音')).toHaveClass(/--active/)
+
+    // reset keeps the panel open and sends nothing; confirming then sends the defaults
+    await filterWindow.getByRole('button', { name: '重置' }).click()
+    await expect(filterWindow).toBeVisible()
+    await expect(tag('近一年')).toHaveClass(/--active/)
+    await expect(tag('全部')).toHaveClass(/--active/)
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(2)
+    await filterWindow.getByRole('button', { name: '确定' }).click()
+    sent = await waitForListRequests(control, 3)
+    expect(bodyOf(sent[2])).toMatchObject({ order_time: 0, order_plattype: -1 })
+    await expect(filterIcon).toHaveCSS('color', 'rgb(31, 31, 31)')
+  })
+
+  test('a reload asked for while the list loads toasts "正在加载中..."', async ({ page, openApp, control }) => {
+    await control.nextReply(ORDER_LIST, { delayMs: 2500 })
+    await seedGuide(page)
+    await openApp(page, '/pages/order/index')
+    await control.waitForSent(ORDER_LIST)
+    await tab(page).getByTestId('order-filter-button').click()
+    const filterWindow = windowOf(page, 'order-filter')
+    await filterWindow.locator('.order-filter__tag', { hasText: '微博' }).click()
+    await filterWindow.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('正在加载中...')
+    // the filter is taken at once all the same
+    await expect(tab(page).getByTestId('order-filter-button').locator('.kl-icon')).toHaveCSS('color', 'rgb(245, 37, 75)')
+    await expect(cardsOf(page, 0).first()).toBeVisible()
+    expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+  })
+
+  test('accept A, cancel, accept B and confirm: B is accepted and its detail opens', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await waitForListRequests(control, 1)
+    const box = windowOf(page, 'order-message-box')
+
+    await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    await expect(box).toBeVisible()
+    await expect(box.getByText('确定接受订单吗')).toBeVisible()
+    await expect(box.getByText(ORDER.WEIXIN_ACCEPT.task)).toBeVisible()
+    await expect(box.getByText('如果想要拒绝订单，可在订单详情页中点击“拒单”')).toBeVisible()
+    await expect(box.getByRole('button', { name: '接受订单' })).toHaveCount(0)
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect(box).toBeHidden()
+
+    await cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    await expect(box).toBeVisible()
+    await expect(box.getByText(ORDER.WEIBO_ACCEPT.task)).toBeVisible()
+    await expect(box.getByText(ORDER.WEIXIN_ACCEPT.task)).toHaveCount(0)
+    await box.getByRole('button', { name: '确定' }).click()
+
+    await expect(screen(page, 'sub/order/detail')).toBeVisible()
+    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIBO_ACCEPT.id}`)
+    const accepted = await control.sent(UPDATE_STATUS)
+    expect(accepted.map(bodyOf)).toEqual([{ orderId: ORDER.WEIBO_ACCEPT.id, status: 1, order_plattype: 2 }])
+    const state = await control.state<{ orders: Array<{ id: number; status: number }> }>('order')
+    expect(state.orders.find((o) => o.id === ORDER.WEIBO_ACCEPT.id)?.status).toBe(2)
+    expect(state.orders.find((o) => o.id === ORDER.WEIXIN_ACCEPT.id)?.status).toBe(1)
+
+    // back on the tab the list reloads once and shows the new state
+    const before = (await control.sent(ORDER_LIST)).length
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    await waitForListRequests(control, before + 1)
+    await expect(cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' })).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(before + 1)
+  })
+
+  test('a failed accept stays on the tab with the server message', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await control.nextReply(UPDATE_STATUS, { code: 400, msg: '当前订单不可接单' })
+    await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    await windowOf(page, 'order-message-box').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('当前订单不可接单')
+    await expect(tab(page)).toBeVisible()
+    expect(page.url()).toContain('/pages/order/index')
+  })
+
+  test('after "order-list-reload" the tab reloads on its next show, and only then', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await waitForListRequests(control, 1)
+
+    // a screen that changes nothing: no reload when coming back
+    await cardOf(page, 0, ORDER.YC_APPOINTMENT.id).getByRole('button', { name: '应约' }).click()
+    await expect(screen(page, 'sub/order/yc/agreed')).toBeVisible()
+    expect(page.url()).toContain(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`)
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+
+    // accepting on the order detail refreshes it, which announces "order-list-reload"
+    await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).locator('.order-item-cell__income').click()
+    const detail = screen(page, 'sub/order/detail')
+    await expect(detail).toBeVisible()
+    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await detail.locator('.order-action-bar').getByText('接受订单').click()
+    await page.locator('.gl-drawer__panel:visible .gl-drawer__confirm').click()
+    await control.waitForSent(UPDATE_STATUS)
+    await expect(detail.locator('.order-action-bar')).toContainText('上传回执')
+    expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    const sent = await waitForListRequests(control, 2)
+    expect(bodyOf(sent[1])).toMatchObject({ status: 0, page: 1 })
+    await expect(cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '上传回执' })).toBeVisible()
+    // once only
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(2)
+  })
+
+  test('cards: Douyin shows no buttons, WeChat offers accept, a tap between buttons opens nothing', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await openOrders(page, openApp)
+    await statusTab(page, /^待处理/).click()
+    await expect(cardsOf(page, 1)).toHaveCount(5)
+    const douyin = cardOf(page, 1, ORDER.DOUYIN_ACCEPT.id)
+    await expect(douyin).toContainText(ORDER.DOUYIN_ACCEPT.task)
+    await expect(douyin.getByRole('button')).toHaveCount(0)
+    await expect(douyin.locator('.order-type-icon__img')).toHaveAttribute('src', /tag-dy\.png$/)
+
+    const weixin = cardOf(page, 1, ORDER.WEIXIN_ACCEPT.id)
+    await expect(weixin.getByRole('button', { name: '联系广告主' })).toBeVisible()
+    await expect(weixin.getByRole('button', { name: '接受订单' })).toBeVisible()
+    await expect(weixin.locator('.order-type-icon__img')).toHaveAttribute('src', /tag-wx\.png$/)
+
+    // the row of buttons swallows taps that miss them
+    const row = weixin.locator('.order-item-cell__buttons')
+    await row.click({ position: { x: 5, y: 5 } })
+    await page.waitForTimeout(300)
+    await expect(tab(page)).toBeVisible()
+    await expect(windowOf(page, 'order-message-box')).toBeHidden()
+    expect(await control.sent('/tovi/order/orderDetail')).toHaveLength(0)
+  })
+
+  test('"联系广告主" opens the chat with the order as encoded chat target', async ({ page, openApp }) => {
+    await openOrders(page, openApp)
+    await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '联系广告主' }).click()
+    await expect(screen(page, 'sub/msg/chat')).toBeVisible()
+    const data = new URL(page.url()).hash.split('?data=')[1]
+    expect(JSON.parse(decodeURIComponent(data))).toMatchObject({
+      from_name: '星河咖啡品牌部',
+      account_type: 1,
+      order_id: ORDER.WEIXIN_ACCEPT.id,
+      title: ORDER.WEIXIN_ACCEPT.task,
+      plattype: 0,
+    })
+  })
+
+  test('paging loads the next 10 at the bottom and stops at the end', async ({ page, openApp, control, baseURL }) => {
+    const done = (await countsOf(baseURL!)).done
+    expect(done).toBeGreaterThan(30)
+    await openOrders(page, openApp)
+    await statusTab(page, /^已完成/).click()
+    await expect(cardsOf(page, 3)).toHaveCount(10)
+    const scroller = listOf(page, 3).locator('.pf-paging__scroll')
+    for (let shown = 10; shown < done; ) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      shown = Math.min(shown + 10, done)
+      await expect(cardsOf(page, 3)).toHaveCount(shown)
+    }
+    await expect(listOf(page, 3).getByText('没有更多了')).toBeVisible()
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
+    const pages = (await control.sent(ORDER_LIST)).filter((r) => bodyOf(r).status === 3).map((r) => bodyOf(r).page)
+    expect(pages).toEqual([1, 2, 3, 4])
+  })
+})
+
+test.describe('orders tab signed out and first run', () => {
+  /** a signed-out user reaches the tab through the tab bar (the home tab needs no sign-in) */
+  async function openOrdersSignedOut(page: Page, openApp: (p: Page, path: string) => Promise<void>) {
+    await openApp(page, '/pages/index/index')
+    await page.locator('.pf-tabbar__item[data-index="1"]').click()
+    await expect(tab(page)).toBeVisible()
+  }
+
+  test('signed out: the mask catches taps and opens the login screen', async ({ page, openApp }) => {
+    await seedGuide(page)
+    await openOrdersSignedOut(page, openApp)
+    await expect(tab(page).getByTestId('order-login-mask')).toBeVisible()
+    await tab(page).getByTestId('order-filter-button').click({ force: true })
+    await expect(screen(page, 'pages/login/index')).toBeVisible()
+    await expect(windowOf(page, 'order-filter')).toBeHidden()
+  })
+
+  test('the guide shows once per guide version, signed in or not', async ({ page, openApp, signIn }) => {
+    await openOrdersSignedOut(page, openApp)
+    const guide = windowOf(page, 'guide-tab-order')
+    await expect(guide).toBeVisible()
+    await expect(guide.getByText('下一步')).toBeVisible()
+    await guide.getByText('下一步').click()
+    await expect(guide.getByText('知道了')).toBeVisible()
+    // a tap anywhere ends the last step
+    await guide.getByTestId('order-guide').click({ position: { x: 30, y: 300 } })
+    await expect(guide).toBeHidden()
+    const record = await page.evaluate(() => JSON.parse(JSON.parse(window.localStorage.getItem('guide_data') ?? '{}').data))
+    expect(record).toMatchObject({ version: 7, tab_order: 1 })
+
+    // a fresh start, signed in now, same guide version: no guide
+    const again = await page.context().newPage()
+    await signIn(again)
+    await openApp(again, '/pages/order/index')
+    await expect(tab(again).getByTestId('order-card').first()).toBeVisible()
+    await again.waitForTimeout(400)
+    await expect(windowOf(again, 'guide-tab-order')).toBeHidden()
+  })
+
+  test('a record of an older guide version shows the guide again', async ({ page, openApp, signIn }) => {
+    await signIn(page)
+    await seedGuide(page, 6)
+    await openApp(page, '/pages/order/index')
+    await expect(windowOf(page, 'guide-tab-order').getByText('下一步')).toBeVisible()
+  })
+})
