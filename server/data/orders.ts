@@ -164,6 +164,17 @@ const SPECS: Spec[] = [
 const DONE_TOPICS = ['咖啡', '防晒', '文具', '露营', '数码', '美食', '旅行', '家居']
 const DONE_PLATS = [PLAT.WEIBO, PLAT.WEIXIN, PLAT.YC, PLAT.DOUYIN, PLAT.XHS, PLAT.KS, PLAT.BILIBILI]
 
+/** appended after the finished orders, so that the ids above stay put: every platform in every status */
+const MORE_SPECS: Spec[] = [
+  { plat: PLAT.XHS, status: 1, button: BUTTON.ACCEPT, days: 50, task: '小红书秋冬穿搭笔记', owner: 'sunnyday美妆旗舰店' },
+  { plat: PLAT.KS, status: 1, button: BUTTON.ACCEPT, days: 60, task: '快手美食探店合作', owner: '小满' },
+  { plat: PLAT.BILIBILI, status: 1, button: BUTTON.ACCEPT, days: 75, task: 'B站开箱视频合作', owner: '鹿角文具' },
+  { plat: PLAT.DOUYIN, status: 4, button: BUTTON.DEFAULT, days: 140, task: '抖音直播预告（已取消）', owner: '星河咖啡品牌部' },
+  { plat: PLAT.YC, status: 4, button: BUTTON.DEFAULT, days: 160, task: '原创约稿：旅行随笔（已取消）', owner: 'GreenLeaf_Official_2024' },
+  { plat: PLAT.KS, status: 4, button: BUTTON.DEFAULT, days: 220, task: '快手短剧植入（超时）', owner: 'kelu_brand_marketing_01' },
+  { plat: PLAT.BILIBILI, status: 4, button: BUTTON.DEFAULT, days: 260, task: 'B站数码专栏（已取消）', owner: '小满' },
+]
+
 /** 34 finished orders within the year (four pages) and two older than a year */
 function doneSpecs(): Spec[] {
   const list: Spec[] = []
@@ -227,7 +238,7 @@ export interface OrderState {
 
 /** a fresh seed; creation times relative to `now` */
 export function seedOrders(now = Date.now()): OrderState {
-  return { orders: [...SPECS, ...doneSpecs()].map((spec, i) => buildOrder(spec, i, now)), seededAt: now }
+  return { orders: [...SPECS, ...doneSpecs(), ...MORE_SPECS].map((spec, i) => buildOrder(spec, i, now)), seededAt: now }
 }
 
 /** name of the server module whose state is the `OrderState` (for `ctx.stateOf`) */

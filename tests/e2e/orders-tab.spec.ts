@@ -310,14 +310,20 @@ test.describe('orders tab', () => {
     page,
     openApp,
     control,
+    baseURL,
   }) => {
     await openOrders(page, openApp)
     await statusTab(page, /^待处理/).click()
-    await expect(cardsOf(page, 1)).toHaveCount(5)
+    await expect(cardsOf(page, 1)).toHaveCount(Math.min((await countsOf(baseURL!)).handle, 10))
     const douyin = cardOf(page, 1, ORDER.DOUYIN_ACCEPT.id)
     await expect(douyin).toContainText(ORDER.DOUYIN_ACCEPT.task)
-    await expect(douyin.getByRole('button')).toHaveCount(0)
     await expect(douyin.locator('.order-type-icon__img')).toHaveAttribute('src', /tag-dy\.png$/)
+    // Douyin, Xiaohongshu, Kuaishou and Bilibili orders waiting for an answer: no button at all
+    for (const tag of ['tag-dy.png', 'tag-xhs.png', 'tag-ks.png', 'tag-bz.png']) {
+      const cards = cardsOf(page, 1).filter({ has: page.locator(`.order-type-icon__img[src$="${tag}"]`) })
+      await expect(cards.first()).toBeVisible()
+      await expect(cards.getByRole('button')).toHaveCount(0)
+    }
 
     const weixin = cardOf(page, 1, ORDER.WEIXIN_ACCEPT.id)
     await expect(weixin.getByRole('button', { name: '联系广告主' })).toBeVisible()
