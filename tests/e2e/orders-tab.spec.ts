@@ -1,6 +1,6 @@
 // The orders tab with its filter, accept and guide windows, against the stand-in's seeded orders.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO_TOKEN, type SentRequest } from './fixtures'
+import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, type SentRequest } from './fixtures'
 
 const ORDER_LIST = '/tovi/order/orderList'
 const UPDATE_STATUS = '/tovi/order/updateOrderStatus'
@@ -124,6 +124,8 @@ test.describe('orders tab', () => {
     control,
     baseURL,
   }) => {
+    // confirms closer than 500 ms count once: the clock moves the test past that window
+    await page.clock.install()
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const input = tab(page).getByTestId('order-search').locator('input')
@@ -151,11 +153,21 @@ test.describe('orders tab', () => {
     await expect(cardsOf(page, 0)).toHaveCount(10)
     await expect(statusTab(page, `待处理(${(await countsOf(baseURL!)).handle})`)).toBeVisible()
 
+    // search text with query-string characters reaches the server unchanged
+    await page.clock.fastForward(600)
+    await input.fill('第1期&x=1#')
+    await input.press('Enter')
+    await waitForListRequests(control, 4)
+    await expect(listOf(page, 0).getByText('暂无订单')).toBeVisible()
+    await expect.poll(async () => (await control.lastSent('/tovi/order/getOrdersNum'))?.query.search_key).toBe('第1期&x=1#')
+    await tab(page).getByTestId('order-search').locator('.van-field__clear').tap()
+    await waitForListRequests(control, 5)
+
     // editing down to empty with an empty search reloads nothing
     await input.fill('x')
     await input.fill('')
     await page.waitForTimeout(300)
-    expect(await control.sent(ORDER_LIST)).toHaveLength(3)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(5)
   })
 
   test('filter: apply, close without applying, reset', async ({ page, openApp, control }) => {
@@ -388,6 +400,29 @@ test.describe('orders tab signed out and first run', () => {
     await tab(page).getByTestId('order-filter-button').click({ force: true })
     await expect(screen(page, 'pages/login/index')).toBeVisible()
     await expect(windowOf(page, 'order-filter')).toBeHidden()
+  })
+
+  test('signing in from the mask reloads the list through onAfterLogin, then ends on the home tab', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await seedGuide(page)
+    await openOrdersSignedOut(page, openApp)
+    await expect(tab(page).getByText('暂无订单')).toBeVisible()
+    expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+    await tab(page).getByTestId('order-login-mask').click()
+    const login = screen(page, 'pages/login/index')
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await login.locator('[data-agreement="service"] .van-checkbox').click()
+    await login.locator('[data-agreement="privacy"] .van-checkbox').click()
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await screen(page, 'pages/login/msg').locator('input[name="vfcode"]').pressSequentially(DEMO_SMS_CODE)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    const sent = await waitForListRequests(control, 2)
+    expect(sent[0].headers.authorization).toBeUndefined()
+    expect(sent[1].headers.authorization).toMatch(/^kl-10001-/)
+    expect(bodyOf(sent[1])).toMatchObject({ status: 0, page: 1 })
   })
 
   test('the guide shows once per guide version, signed in or not', async ({ page, openApp, signIn }) => {
