@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PagingList, isAbortError, setPagingConfig, type LoadingMoreStatus, type LoadType } from '@/platform'
+import { feedback, resetFeedback } from '@/platform/feedback'
+import { toTransitionDuration, useFullLoading, type FullLoadingInputs } from '@/platform/paging/fullLoading'
+
+interface Row {
+  id: number
+}
+
+const rowsOf = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+function mountList(props: Record<string, unknown> = {}) {
+  const model = ref<Row[]>([])
+  const wrapper = mount(PagingList, {
+    props: {
+      auto: false,
+      defaultPageSize: 3,
+      modelValue: model.value,
+      'onUpdate:modelValue': (v: unknown[]) => {
+        model.value = v as Row[]
+        void wrapper.setProps({ modelValue: v })
+      },
+      ...props,
+    },
+    slots: { default: '<div class="row" />' },
+  })
+  const api = wrapper.vm as unknown as {
+    reload(): void
+    complete(rows: Row[] | false, opts?: { aborted?: boolean; noMore?: boolean }): Promise<void>
+    addChatRecordData(rows: Row | Row[], toBottom?: boolean): Promise<void>
+  }
+  const queries = () => (wrapper.emitted('query') ?? []).map(([p, s]) => `${p}/${s}`)
+  return { wrapper, model, api, queries }
+}
+
+describe('PagingList', () => {
+  describe('pages', () => {
+    it('should ask for page 1, append later pages and end at a short page', async () => {
+      const { wrapper, model, api, queries } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      expect(model.value.map((r) => r.id)).toEqual([1, 2, 3])
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('点击加载更多')
+
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      await api.complete(rowsOf(4, 2))
+      expect(queries()).toEqual(['1/3', '2/3'])
+      expect(model.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('没有更多了')
+
+      // a reload starts again at page 1 and replaces the rows
+      api.reload()
+      await api.complete(rowsOf(9, 3))
+      expect(queries()).toEqual(['1/3', '2/3', '1/3'])
+      expect(model.value.map((r) => r.id)).toEqual([9, 10, 11])
+    })
+
+    it('should take each page only once', async () => {
+      const { model, api } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await api.complete(rowsOf(4, 3))
+      expect(model.value).toHaveLength(3)
+    })
+
+    it('should let the screen say that no page follows', async () => {
+      const { wrapper, api } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3), { noMore: true })
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('没有更多了')
+    })
+
+    it.each([
+      [2, false],
+      [3, true],
+    ])('should hide the no-more footer below a limit of 3 with %i rows shown: %s', async (count, shown) => {
+      const { wrapper, api } = mountList({ hideNoMoreByLimit: 3, defaultPageSize: 10 })
+      api.reload()
+      await api.complete(rowsOf(1, count))
+      expect(wrapper.find('.pf-paging__footer').exists()).toBe(shown)
+    })
+
+    it('should emit every footer status change', async () => {
+      const { wrapper, api } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      await api.complete([])
+      expect(wrapper.emitted('loadingStatusChange')?.map(([s]) => s as LoadingMoreStatus)).toEqual(['loading', 'noMore'])
+    })
+  })
+
+  describe('failures', () => {
+    it('should show the failure view for a failed first page and load again from it', async () => {
+      const { wrapper, model, api, queries } = mountList()
+      api.reload()
+      await api.complete(false)
+      expect(wrapper.find('.pf-paging__empty').text()).toContain('加载失败')
+      await wrapper.find('.pf-paging__empty-reload').trigger('click')
+      await api.complete(rowsOf(1, 3))
+      expect(queries()).toEqual(['1/3', '1/3'])
+      expect(model.value).toHaveLength(3)
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+    })
+
+    it('should keep the rows of a failed next page and retry that page from the footer', async () => {
+      const { wrapper, model, api, queries } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      await api.complete(false)
+      expect(model.value).toHaveLength(3)
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('加载失败，点击重新加载')
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      expect(queries()).toEqual(['1/3', '2/3', '2/3'])
+    })
+
+    it('should end an aborted page quietly and still take the rows of the request that replaced it', async () => {
+      const { wrapper, model, api } = mountList()
+      api.reload()
+      await api.complete(false, { aborted: true })
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      expect(wrapper.find('.pf-paging__footer').exists()).toBe(false)
+      await api.complete(rowsOf(1, 2))
+      expect(model.value).toHaveLength(2)
+    })
+
+    it.each([
+      [{ errMsg: 'request:fail abort' }, true],
+      [{ config: {}, errMsg: 'request:fail abort' }, true],
+      [{ errMsg: 'request:fail timeout' }, false],
+      [new Error('Error: /tovi/x: code: 500 失败'), false],
+      [null, false],
+    ])('should tell an aborted request from %o: %s', (error, aborted) => {
+      expect(isAbortError(error)).toBe(aborted)
+    })
+  })
+
+  describe('empty view', () => {
+    it('should show the empty view only after a page has come back empty', async () => {
+      const { wrapper, api } = mountList()
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      api.reload()
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      await api.complete([])
+      expect(wrapper.find('.pf-paging__empty').text()).toBe('暂无数据')
+    })
+
+    it('should hand its slot the failure state', async () => {
+      const wrapper = mount(PagingList, {
+        props: { auto: false },
+        slots: { empty: `<template #empty="{ isLoadFailed }"><p class="mine">{{ isLoadFailed ? 'x' : 'none' }}</p></template>` },
+      })
+      const api = wrapper.vm as unknown as { reload(): void; complete(r: false): Promise<void> }
+      api.reload()
+      await api.complete(false)
+      expect(wrapper.find('.mine').text()).toBe('x')
+    })
+
+    it('should draw no empty view when hidden', async () => {
+      const { wrapper, api } = mountList({ hideEmptyView: true })
+      api.reload()
+      await api.complete([])
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+    })
+  })
+
+  it('should load the first page by itself unless told not to', () => {
+    expect(mountList({ auto: true }).queries()).toEqual(['1/3'])
+    expect(mountList({ auto: false }).queries()).toEqual([])
+  })
+
+  it('should add chat records at the newest end (rows newest first)', async () => {
+    const { model, api } = mountList({ chatMode: true })
+    api.reload()
+    await api.complete([{ id: 3 }, { id: 2 }, { id: 1 }])
+    await api.addChatRecordData({ id: 4 }, false)
+    await api.addChatRecordData([{ id: 6 }, { id: 5 }], false)
+    expect(model.value.map((r) => r.id)).toEqual([6, 5, 4, 3, 2, 1])
+  })
+})
+
+describe('full loading view', () => {
+  function setup(overrides: Partial<FullLoadingInputs> = {}) {
+    const loadType: Ref<LoadType> = ref('refresher')
+    const state = {
+      loadType,
+      isUserPullDown: ref(false),
+      firstPageLoaded: ref(false),
+      pagingLoaded: ref(false),
+      fromEmptyViewReload: ref(false),
+      loadingStatus: ref<LoadingMoreStatus>('default'),
+    }
+    const full = useFullLoading({
+      defaultShowFullLoading: () => false,
+      showFullLoading: () => true,
+      showFullLoadingWhenPullDown: () => true,
+      fullLoadingTransitionDuration: () => 200,
+      autoHideLoadingAfterFirstLoaded: () => false,
+      autoShowSystemLoading: () => false,
+      systemLoadingMask: () => true,
+      systemLoadingText: () => '',
+      showLoadingMoreWhenReload: () => false,
+      ...state,
+      ...overrides,
+    })
+    /** a load that ends with a delivered page */
+    const finish = () => {
+      state.pagingLoaded.value = true
+      full.endLoading()
+    }
+    return { full, state, finish }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetFeedback()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should fade out over the duration once the load ends', async () => {
+    const { full, finish } = setup()
+    full.startLoading(true)
+    await nextTick()
+    expect(full.fullLoadingRendered.value).toBe(true)
+    finish()
+    await nextTick()
+    await nextTick()
+    expect(full.fullLoadingOpacity.value).toBe(0)
+    expect(full.fullLoadingRendered.value).toBe(true)
+    expect(full.fullLoadingTransitionStyle.value.transitionDuration).toBe('200ms')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(full.fullLoadingRendered.value).toBe(false)
+  })
+
+  it('should stay shown when a new load begins during the fade', async () => {
+    const { full, finish } = setup()
+    full.startLoading(true)
+    await nextTick()
+    finish()
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(100)
+    full.startLoading(true)
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(full.fullLoadingRendered.value).toBe(true)
+    expect(full.fullLoadingOpacity.value).toBe(1)
+    expect(full.fullLoadingTransitioningOut.value).toBe(false)
+  })
+
+  it.each([0, -5, 'soon', Number.NaN])('should hide at once without a timer for a duration of %s', async (duration) => {
+    const { full, finish } = setup({ fullLoadingTransitionDuration: () => duration })
+    full.startLoading(true)
+    await nextTick()
+    finish()
+    await nextTick()
+    expect(full.fullLoadingRendered.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['200', 200],
+    [150, 150],
+    [undefined, 0],
+    ['', 0],
+  ])('should read the duration %o as %i ms', (value, ms) => {
+    expect(toTransitionDuration(value)).toBe(ms)
+  })
+
+  it('should keep the view away from a user pull-down when told so', async () => {
+    const { full, state } = setup({ showFullLoadingWhenPullDown: () => false })
+    state.isUserPullDown.value = true
+    full.startLoading(true)
+    await nextTick()
+    expect(full.showFullLoadingView.value).toBe(false)
+    expect(full.fullLoadingRendered.value).toBe(false)
+  })
+
+  it('should cover reloads but not further pages when it does not hide after the first page', async () => {
+    const { full, state, finish } = setup()
+    full.startLoading(true)
+    expect(full.showFullLoadingView.value).toBe(true)
+    finish()
+    state.loadType.value = 'loadMore'
+    full.startLoading(false)
+    expect(full.showFullLoadingView.value).toBe(false)
+    expect(state.loadingStatus.value).toBe('loading')
+  })
+
+  it('should cover only the first load when it hides after the first page, unless reloaded from the empty view', () => {
+    const { full, state, finish } = setup({ autoHideLoadingAfterFirstLoaded: () => true })
+    full.startLoading(true)
+    expect(full.showFullLoadingView.value).toBe(true)
+    finish()
+    full.startLoading(true)
+    expect(full.showFullLoadingView.value).toBe(false)
+    state.fromEmptyViewReload.value = true
+    expect(full.showFullLoadingView.value).toBe(true)
+  })
+
+  it('should start shown when armed before any query', () => {
+    const { full } = setup({ defaultShowFullLoading: () => true })
+    expect(full.loading.value).toBe(true)
+    expect(full.fullLoadingRendered.value).toBe(true)
+  })
+
+  it('should show the platform loading mask during reloads when asked', async () => {
+    const { full, finish } = setup({ autoShowSystemLoading: () => true, systemLoadingText: () => '加载中' })
+    full.startLoading(true)
+    await nextTick()
+    expect(feedback.loading).toEqual({ title: '加载中', mask: true })
+    finish()
+    expect(feedback.loading).toBeNull()
+  })
+
+  it('should make a pending fade stale when destroyed', async () => {
+    const { full, finish } = setup()
+    full.startLoading(true)
+    await nextTick()
+    finish()
+    await nextTick()
+    await nextTick()
+    full.destroy()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(full.fullLoadingRendered.value).toBe(true)
+  })
+
+  it('should fall back to the global configuration for unset props', async () => {
+    setPagingConfig({ fullLoadingTransitionDuration: 0 })
+    try {
+      const wrapper = mount(PagingList, { props: { auto: false, showFullLoading: true } })
+      const api = wrapper.vm as unknown as { reload(): void; complete(r: Row[]): Promise<void> }
+      api.reload()
+      await nextTick()
+      expect(wrapper.find('.pf-paging__full-loading').exists()).toBe(true)
+      await api.complete([])
+      expect(wrapper.find('.pf-paging__full-loading').exists()).toBe(false)
+    } finally {
+      setPagingConfig({ fullLoadingTransitionDuration: undefined })
+    }
+  })
+})
