@@ -175,8 +175,8 @@ export interface OrderProgressStep {
 }
 
 export interface AdvertiserCancelInfo {
-  /** 1: asked and not answered */
-  cancel_status: number
+  /** 1 (or "1"): asked and not answered */
+  cancel_status?: number | string
   adver_cancel_create_time?: string
   adver_cancel_reason?: string
 }
