@@ -189,3 +189,33 @@ test.describe('PageList', () => {
     await expect(page.locator('.kit-row')).toHaveCount(10)
   })
 })
+
+test('a chat-mode list keeps the newest row at the bottom and loads older pages at the top', async ({ page, signIn, openApp }) => {
+  await signIn(page)
+  await openKit(page, openApp, 'chat')
+  const rows = page.locator('.kit-chat-row')
+  await expect(rows).toHaveCount(10)
+  const scroll = page.locator('.kit-chat .pf-paging__scroll')
+  const bottomOf = async (text: string) => {
+    const box = (await page.locator('.kit-chat-row', { hasText: new RegExp(`^\\s*${text}\\s*$`) }).boundingBox())!
+    return box.y + box.height
+  }
+  const listBottom = async () => {
+    const box = (await scroll.boundingBox())!
+    return box.y + box.height
+  }
+  // page 1 holds the newest rows; the newest is drawn last, at the bottom of the list
+  expect(await bottomOf('示例行 1')).toBeCloseTo(await listBottom(), 0)
+  expect(await bottomOf('示例行 2')).toBeLessThan(await bottomOf('示例行 1'))
+
+  for (const count of [20, 23]) {
+    await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(rows).toHaveCount(count)
+  }
+  await expect(page.locator('.kit-queries')).toHaveText('1/10 2/10 3/10')
+  await expect(page.locator('.kit-chat .pf-paging__footer')).toHaveText('没有更多了')
+
+  await page.locator('.kit-chat-send').click()
+  await expect(rows).toHaveCount(24)
+  await expect.poll(async () => Math.round(await bottomOf('新消息 1'))).toBe(Math.round(await listBottom()))
+})
