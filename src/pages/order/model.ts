@@ -87,6 +87,17 @@ export const ORDER_LIST_TABS: readonly OrderListTab[] = [
   { name: '异常', value: OrderListStatus.stop, key: 'stop' },
 ]
 
+/**
+ * Title of a status tab: its name, followed by the count in brackets when the
+ * count under its key is not zero; "全部" never shows one.
+ *   orderTabTitle(ORDER_LIST_TABS[1], { handle: 5 }) → "待处理(5)"; with 0 or "0" → "待处理"
+ */
+export function orderTabTitle(tab: OrderListTab, counts: Partial<Record<OrderListStatusKey, unknown>> | null | undefined): string {
+  if (tab.key === 'all') return tab.name
+  const count = counts?.[tab.key]
+  return Number(count) ? `${tab.name}(${count})` : tab.name
+}
+
 /* ----------------------------------------------------------- action codes */
 
 /** the action the order's current step offers the creator (field `button`) */

@@ -23,6 +23,7 @@ import {
   OrderTimeRange,
   OrderWindow,
   buildOrderDetailUrl,
+  orderTabTitle,
   type GuideTabOrderPayload,
   type OrderMessageBoxConfirmPayload,
 } from './model'
@@ -33,11 +34,6 @@ const SEARCH_DEBOUNCE_MS = 500
 
 /** every name the tab and its windows listen to; all are removed when the tab unloads */
 const TAB_EVENTS = [OrderEvent.order, OrderEvent.message, OrderEvent.setMessage, OrderEvent.reload, GuideEvent.tabOrder]
-
-/** "待处理(5)": the name, and the count in brackets when it is not zero; "全部" never counts */
-export function tabTitle(name: string, count: unknown): string {
-  return count ? `${name}(${count})` : name
-}
 
 export function useOrderTab() {
   const appStore = useAppStore()
@@ -63,7 +59,7 @@ export function useOrderTab() {
   )
   const tabTitles = computed(() => {
     const counts = tabbarStore.getOrderTabsNum
-    return ORDER_LIST_TABS.map((tab) => (tab.key === 'all' ? tab.name : tabTitle(tab.name, counts?.[tab.key])))
+    return ORDER_LIST_TABS.map((tab) => orderTabTitle(tab, counts))
   })
 
   function setListRef(index: number, list: OrderSwiperItemExpose | null) {

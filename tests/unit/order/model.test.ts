@@ -15,6 +15,7 @@ import {
   isAdvertiserCancelPending,
   isChatOrderPlatform,
   maskAdvertiserName,
+  orderTabTitle,
 } from '@/pages/order/model'
 
 const { WEIBO, WEIXIN, YC, DOUYIN, XHS, KS, BILIBILI, ALL } = OrderPlatform
@@ -238,6 +239,20 @@ describe('order model', () => {
     ])('platFormIcon label of %j → %s', (name, label) => {
       expect(getPlatformLabel(name)?.label).toBe(label)
     })
+  })
+
+  it.each<[number, unknown, string]>([
+    [1, 5, '待处理(5)'],
+    [1, '12', '待处理(12)'],
+    [1, 0, '待处理'],
+    [1, '0', '待处理'],
+    [1, undefined, '待处理'],
+    [1, 'x', '待处理'],
+    [4, 3, '异常(3)'],
+    [0, 9, '全部'],
+  ])('orderTabTitle of tab %i with count %j → %s', (index, count, title) => {
+    const tab = ORDER_LIST_TABS[index]
+    expect(orderTabTitle(tab, { [tab.key]: count })).toBe(title)
   })
 
   it('should list the five status tabs in order', () => {
