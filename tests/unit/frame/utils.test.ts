@@ -7,7 +7,7 @@ import { backDeltaTo, deepEqual, lastPathSegment, maskMiddle, navigate, toQueryS
 import { formatShortDate } from '@/utils/date'
 import { $kl } from '@/utils/kl'
 import { resolveWebViewSource } from '@/utils/webview'
-import { shouldRefetchUser } from '@/utils/userRefresh'
+import { shouldRefetchUser } from '@/utils/module/init/startup'
 import { useAppStore } from '@/stores/modules/app'
 import { useHostManagedH5Url } from '@/hooks/useNavigateToWebView'
 import { DEMO_TOKEN, flush, freshPinia, installFakeXhr, mountFrame, toastText, type MountedFrame } from './helpers'

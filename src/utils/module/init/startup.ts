@@ -135,7 +135,11 @@ function toPagePath(path: string): string {
   return `/${path.split('?')[0].replace(/^\/+/, '')}`
 }
 
-function shouldFetchUserInfo(path: string | undefined): boolean {
+/**
+ * true unless the path is a login-free page without the fetchUserInfo flag:
+ * shouldRefetchUser(undefined) → true; shouldRefetchUser('pages/login/index') → false
+ */
+export function shouldRefetchUser(path: string | undefined): boolean {
   if (!path) return true
   const entry = PUBLIC_PAGES.find((page) => page.path === toPagePath(path))
   return !entry || entry.fetchUserInfo === true
@@ -146,7 +150,7 @@ export function refreshUserOnShow(showOptions?: ShowOptions): void {
   if (!useAppStore().isLogin) return
   const userStore = useUserStore()
   const path = showOptions?.path || getPages().current?.route
-  if (shouldFetchUserInfo(path)) void userStore.fetchUserInfo()
+  if (shouldRefetchUser(path)) void userStore.fetchUserInfo()
   void userStore.syncFinancialInfo()
 }
 
