@@ -31,12 +31,12 @@ export interface DrawerConfig extends DrawerHandlers {
  * after the default one.
  */
 export function useDrawer<C extends DrawerConfig>(defaultConfig: C, drawerRef?: Ref<DrawerExpose | null | undefined>) {
-  const config = ref(defaultConfig) as Ref<C>
+  const config = ref(defaultConfig) as Ref<C & DrawerConfig>
 
   class DrawerManager {
-    config: C = defaultConfig
+    config: C & DrawerConfig = defaultConfig
 
-    setConfig(given: Partial<C>): this {
+    setConfig(given: Partial<C> & DrawerConfig): this {
       const record = given as Record<string, unknown>
       for (const key of Object.keys(defaultConfig)) {
         const base = defaultConfig[key]
