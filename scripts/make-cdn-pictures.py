@@ -74,7 +74,7 @@ files = {
     'order/order-list-bg.png': gradient(375, 220, '#FFE3E8', '#F5F5F5'),
     'order/order-detail-bg.png': gradient(375, 220, '#FFD9E0', '#F5F5F5'),
     'account/account-detail-bg.png': gradient(375, 220, '#FFE9EC', '#F5F5F5'),
-    'account/account-icon.png': disc(64, '#FF405C', ring='#FFFFFF'),
+    'account/account-icon.png': rounded(64, 64, 18, '#FFD3DB'),
 }
 for name, colour in BRANDS.items():
     files[f'platform/icon/icon-{name}.png'] = disc(48, colour, ring='#FFFFFF')
