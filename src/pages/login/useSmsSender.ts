@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { navigate, toast } from '@/utils/common'
+import { maskMiddle, navigate, toast } from '@/utils/common'
 import type { CountDown } from '@/hooks/useCountDown'
 import { createLogger } from '@/utils/logger'
 import { sendSmsCode, type AreaCode, type SmsCodeType } from './api'
-import { CODE_ALREADY_SENT, SMS_RESEND_SECONDS, safeErrorText } from './model'
+import { CODE_ALREADY_SENT, SMS_RESEND_SECONDS, safeErrorText, type SmsStepOptions } from './model'
 
 const logger = createLogger('pages/login/useSmsSender')
 
@@ -17,7 +17,7 @@ export function openSmsCodePage(): void {
  * The code-sending step of a sign-in screen: asks for a code for the form's
  * number, opens the code-entry screen and restarts the 60 s count-down on 200.
  */
-export function useSmsSender(options: { form: { username: string }; area: Ref<AreaCode>; type: SmsCodeType; countDown: CountDown }) {
+export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<AreaCode>; type: SmsCodeType; countDown: CountDown }) {
   const { form, area, type, countDown } = options
   const sending = ref(false)
   let lastSentPhone: string | null = null
@@ -52,5 +52,24 @@ export function useSmsSender(options: { form: { username: string }; area: Ref<Ar
     return countDown.isCounting.value && form.username === lastSentPhone
   }
 
-  return { sending, sendMessage, canReuseCode }
+  /** the code screen again for a running count-down of the same number, else a new code */
+  function requestCode(): void {
+    if (canReuseCode()) openSmsCodePage()
+    else void sendMessage(true)
+  }
+
+  /** what the code-entry screen needs of the sending screen */
+  function smsStepOptions(onFinish: SmsStepOptions['onFinish']): SmsStepOptions {
+    return {
+      topName: '请输入验证码',
+      desc: `验证码已发送到 ${maskMiddle(form.username)}`,
+      isCounting: countDown.isCounting,
+      timeLeft: countDown.timeLeft,
+      sendMessage: (navigateToCodePage = true) => sendMessage(navigateToCodePage),
+      onFinish,
+      form,
+    }
+  }
+
+  return { sending, sendMessage, requestCode, smsStepOptions }
 }
