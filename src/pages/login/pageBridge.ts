@@ -3,10 +3,12 @@
  * and the page bridge that forwards a screen's contract to its mounted form.
  */
 import type { Ref } from 'vue'
-import { getCurrentPages, onPageScroll, usePageContext } from '@/platform'
+import { eventBus, getCurrentPages, onPageScroll, onShow, onUnload, usePageContext } from '@/platform'
 import type { PageEntry } from '@/platform/types'
 import type { AreaCode } from './api'
 import type { LoginFormExpose, SmsStepOptions } from './model'
+import { goBackOrOpenLogin } from './navigation'
+import { SET_PASSWORD_PARAM_EVENT } from './setPassword'
 
 /**
  * Call during setup; the returned function gives the screen directly below the
@@ -43,4 +45,18 @@ export function useLoginPageBridge(form: Ref<LoginFormExpose | null | undefined>
     return form.value?.getSendMessageOptinos()
   }
   return { formatAreaCode, getSendMessageOptinos }
+}
+
+/**
+ * Used by the registration and forgotten-password screens: opened with nothing
+ * below they go back (or to login); leaving drops the set-password answer.
+ */
+export function usePhoneStepPage(form: Ref<LoginFormExpose | null | undefined>) {
+  const bridge = useLoginPageBridge(form)
+  const screenBelow = useScreenBelow()
+  onShow(() => {
+    if (!screenBelow()) goBackOrOpenLogin()
+  })
+  onUnload(() => eventBus.off(SET_PASSWORD_PARAM_EVENT))
+  return bridge
 }
