@@ -68,6 +68,15 @@ export function linkAction(url: string): void {
   void navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(url)}`)?.catch((e: unknown) => logger.warn(e))
 }
 
+/** the status bar's height in px, 0 when the platform cannot tell */
+export function readStatusBarHeight(): number {
+  try {
+    return getSystemInfoSync().statusBarHeight || 0
+  } catch {
+    return 0
+  }
+}
+
 export function isIOS(): boolean {
   return getSystemInfoSync().osName === OsName.IOS
 }
