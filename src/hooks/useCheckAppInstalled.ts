@@ -1,5 +1,8 @@
 import { isAppInstalled } from '@/platform'
 import { toast } from '@/utils/common'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('hooks/useCheckAppInstalled')
 
 export const INSTALL_CHECK_APPS = {
   weixin: { pname: 'com.tencent.mm', action: 'weixin://', msg: '您还未安装微信客户端' },
@@ -23,7 +26,7 @@ export function useCheckAppInstalled(app: InstallCheckApp, message?: string): In
   try {
     installed = isAppInstalled({ pkg: row.pname, scheme: row.action })
   } catch (e: unknown) {
-    console.error('[useCheckAppInstalled] 当前环境不支持该功能', e)
+    logger.error('当前环境不支持该功能', e)
     return { isInstalled: false, msg: UNSUPPORTED_MSG }
   }
   if (installed) return { isInstalled: true }
