@@ -6,6 +6,7 @@ import { getSystemInfoSync } from '@/platform'
 import { applySettings, resetControl } from '@/platform/control'
 import { feedback, resetFeedback } from '@/platform/feedback'
 import { useAppStore } from '@/stores/modules/app'
+import { appConfig } from '@/config'
 import glIcon from '@/components/gl/glIcon/glIcon.vue'
 import { ICON_CODE_POINTS, ICON_GLYPHS } from '@/components/gl/glIcon/glyphs'
 import glNavbar from '@/components/gl/gl-navbar/gl-navbar.vue'
@@ -226,14 +227,16 @@ describe('gl-empty', () => {
   })
 
   it.each([
-    ['data', '暂无数据'],
-    ['page-not', '无法访问页面'],
-    ['no-login', '未登录'],
-  ])('mode %s shows %s', async (mode, title) => {
+    ['data', '暂无数据', `${appConfig.staticUrl}/images/empty/data.png`],
+    ['page-not', '无法访问页面', `${appConfig.staticUrl}/images/empty/page-not.png`],
+    ['no-login', '未登录', `${appConfig.staticUrl}/images/empty/no-login.png`],
+    ['wifi-off', '暂无网络', '/static/app/images/empty/wifi-off.png'],
+  ])('mode %s shows %s with the picture %s', async (mode, title, picture) => {
+    applySettings({ networkType: mode === 'wifi-off' ? 'none' : 'wifi' })
     const wrapper = mountEmpty({ mode })
     await flushPromises()
     expect(wrapper.find('.gl-empty__title').text()).toBe(title)
-    expect(wrapper.find('img').attributes('src')).toMatch(/\.svg$/)
+    expect(wrapper.find('img').attributes('src')).toBe(picture)
   })
 })
 
