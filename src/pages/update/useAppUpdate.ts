@@ -72,11 +72,17 @@ export function useAppUpdate() {
     offer.downloadUrl = text(data.downloadUrl)
   }
 
+  /** forgets the task before aborting it: an abort reports as a failure, which must not count */
+  function dropTask() {
+    clearTimeout(installTimer)
+    const running = task
+    task = null
+    running?.abort()
+  }
+
   function reset() {
     if (!task) return
-    clearTimeout(installTimer)
-    task.abort()
-    task = null
+    dropTask()
     downloadedSize.value = ''
     progress.value = false
     percent.value = 0
@@ -182,9 +188,7 @@ export function useAppUpdate() {
   }
 
   function dispose() {
-    clearTimeout(installTimer)
-    task?.abort()
-    task = null
+    dropTask()
   }
 
   return { offer, percent, downloadedSize, packageFileSize, progress, applyOffer, startUpdate, reset, dispose }
