@@ -431,3 +431,57 @@ describe('gl-upload', () => {
     })
   })
 })
+
+describe('web-upload', () => {
+  const LINK = 'http://localhost:5173/static/site/upload/index.html'
+  const PHOTOS = 'ios.photoLibrary'
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    resetControl()
+    document.body.innerHTML = ''
+  })
+  afterEach(() => {
+    document.querySelectorAll('input.pf-file-input').forEach((n) => n.remove())
+    vi.useRealTimers()
+  })
+
+  async function mountPage() {
+    applySettings({ os: 'ios', permissions: { [PHOTOS]: 'granted' } })
+    // the page itself is not loaded here: only what the component draws and hears
+    const wrapper = mount(webUpload, { props: { htmlLink: LINK }, attachTo: document.body, global: { stubs: { PlatformWebView: true } } })
+    await vi.advanceTimersByTimeAsync(50)
+    const view = () => wrapper.findComponent({ name: 'PlatformWebView' })
+    const frame = () => wrapper.find('.web-upload__view')
+    const post = async (actionType: string) => {
+      view().vm.$emit('message', { detail: { data: [{ data: { actionType } }] } })
+      await nextTick()
+    }
+    return { wrapper, frame, post }
+  }
+
+  it('should draw the page anew 50 ms after "url_empty", with a new time in its address', async () => {
+    const { frame, post } = await mountPage()
+    const first = frame().attributes('src')
+    expect(first).toMatch(/\?timestamp=\d+$/)
+    vi.advanceTimersByTime(1000)
+    await post('url_empty')
+    expect(frame().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(49)
+    expect(frame().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(frame().attributes('src')).not.toBe(first)
+  })
+
+  it.each([
+    ['granted', true, 0],
+    ['denied', false, 1],
+  ] as const)('a tap reported by the page with the album permission %s keeps the page: %s, native pickers: %d', async (state, kept, pickers) => {
+    const { frame, post } = await mountPage()
+    applySettings({ permissions: { [PHOTOS]: state } })
+    await post('a_click')
+    expect(frame().exists()).toBe(kept)
+    expect(document.querySelectorAll('input.pf-file-input')).toHaveLength(pickers)
+  })
+})
