@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import { PagingList, isAbortError, setPagingConfig, type LoadingMoreStatus, type LoadType } from '@/platform'
 import { feedback, resetFeedback } from '@/platform/feedback'
 import { toTransitionDuration, useFullLoading, type FullLoadingInputs } from '@/platform/paging/fullLoading'
+import PageList from '@/components/gl/PageList/PageList.vue'
+import type { PageListExpose } from '@/components/gl/PageList/types'
 
 interface Row {
   id: number
@@ -339,6 +341,69 @@ describe('full loading view', () => {
       expect(wrapper.find('.pf-paging__full-loading').exists()).toBe(false)
     } finally {
       setPagingConfig({ fullLoadingTransitionDuration: undefined })
+    }
+  })
+})
+
+describe('PageList', () => {
+  function mountFrame(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
+    const wrapper = mount(PageList, { props, slots: { header: '<p class="own-header" />', ...slots } })
+    const paging = () => wrapper.findComponent(PagingList)
+    const api = wrapper.vm as unknown as PageListExpose<Row>
+    return { wrapper, paging, api }
+  }
+
+  it.each([
+    [{}, false],
+    [{ pageTitle: '收入记录' }, true],
+  ])('with %o draws a navigation bar: %s, and the header slot below it', (props, bar) => {
+    const { wrapper } = mountFrame(props)
+    const children = Array.from(wrapper.element.children)
+    const header = children.findIndex((el) => el.classList.contains('own-header'))
+    expect(wrapper.find('.gl-navbar').exists()).toBe(bar)
+    expect(header).toBe(bar ? 1 : 0)
+    if (bar) {
+      expect(wrapper.find('.gl-navbar__content__title').text()).toBe('收入记录')
+      expect(wrapper.find('.gl-navbar--fixed').exists()).toBe(false)
+    }
+  })
+
+  it('should set the paging list up the app way and let the caller override it', () => {
+    const { paging } = mountFrame({ defaultPageSize: 20, loadingFullFixed: false, showFullLoading: true })
+    expect(paging().props()).toMatchObject({
+      defaultPageNo: 1,
+      defaultPageSize: 20,
+      auto: false,
+      fixed: false,
+      safeAreaInsetBottom: false,
+      autoHideLoadingAfterFirstLoaded: false,
+      hideEmptyViewWhilePulling: false,
+      loadingFullFixed: false,
+      showFullLoading: true,
+    })
+    expect(paging().emitted('query')).toBeUndefined()
+  })
+
+  it('should draw the same with fullLoading as without it', () => {
+    expect(mountFrame({ fullLoading: true }).wrapper.html()).toBe(mountFrame().wrapper.html())
+  })
+
+  it('should load from page 1 on refresh and pass the page on to the paging list', async () => {
+    const { wrapper, api } = mountFrame()
+    api.refresh()
+    expect(wrapper.emitted('query')).toEqual([[1, 10]])
+    await api.complete(rowsOf(1, 3))
+    expect(wrapper.emitted('update:modelValue')?.at(-1)?.[0]).toHaveLength(3)
+  })
+
+  it.each([
+    [{}, '.tabbar-box'],
+    [{ footer: '<div class="own-footer" />' }, '.own-footer'],
+  ])('with slots %o ends with %s', (slots, selector) => {
+    const { wrapper } = mountFrame({}, slots)
+    expect(wrapper.element.lastElementChild?.matches(selector)).toBe(true)
+    if (selector === '.tabbar-box') {
+      expect((wrapper.find('.tabbar-box__content').element as HTMLElement).style.background).toBe('transparent')
     }
   })
 })
