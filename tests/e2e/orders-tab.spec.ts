@@ -146,10 +146,22 @@ test.describe('orders tab', () => {
     const numSent = await control.sent('/tovi/order/getOrdersNum')
     expect(numSent.at(-1)?.query).toMatchObject({ search_key: '咖啡' })
 
+    // the same text confirmed again searches again; a second confirm in the same burst is swallowed (no refused reload either)
+    await page.clock.fastForward(600)
+    await input.evaluate((el) => {
+      for (let i = 0; i < 2; i++) el.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }))
+    })
+    const again = await waitForListRequests(control, 3)
+    expect(bodyOf(again[2])).toMatchObject({ search_key: '咖啡', page: 1 })
+    await expect(cardsOf(page, 0)).toHaveCount(Math.min(total, 10))
+    await page.waitForTimeout(300)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(3)
+    await expect(toast(page)).toHaveCount(0)
+
     // the clear button restores the whole list
     await tab(page).getByTestId('order-search').locator('.van-field__clear').tap()
-    const afterClear = await waitForListRequests(control, 3)
-    expect(bodyOf(afterClear[2])).toMatchObject({ search_key: '' })
+    const afterClear = await waitForListRequests(control, 4)
+    expect(bodyOf(afterClear[3])).toMatchObject({ search_key: '' })
     await expect(cardsOf(page, 0)).toHaveCount(10)
     await expect(statusTab(page, `待处理(${(await countsOf(baseURL!)).handle})`)).toBeVisible()
 
@@ -157,17 +169,17 @@ test.describe('orders tab', () => {
     await page.clock.fastForward(600)
     await input.fill('第1期&x=1#')
     await input.press('Enter')
-    await waitForListRequests(control, 4)
+    await waitForListRequests(control, 5)
     await expect(listOf(page, 0).getByText('暂无订单')).toBeVisible()
     await expect.poll(async () => (await control.lastSent('/tovi/order/getOrdersNum'))?.query.search_key).toBe('第1期&x=1#')
     await tab(page).getByTestId('order-search').locator('.van-field__clear').tap()
-    await waitForListRequests(control, 5)
+    await waitForListRequests(control, 6)
 
     // editing down to empty with an empty search reloads nothing
     await input.fill('x')
     await input.fill('')
     await page.waitForTimeout(300)
-    expect(await control.sent(ORDER_LIST)).toHaveLength(5)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(6)
   })
 
   test('filter: apply, close without applying, reset', async ({ page, openApp, control }) => {
@@ -235,6 +247,78 @@ test.describe('orders tab', () => {
     await expect(tab(page).getByTestId('order-filter-button').locator('.kl-icon')).toHaveCSS('color', 'rgb(245, 37, 75)')
     await expect(cardsOf(page, 0).first()).toBeVisible()
     expect(await control.sent(ORDER_LIST)).toHaveLength(1)
+    // the refused reload left the filter in the query: the next load sends it
+    await tab(page).getByTestId('order-search').locator('input').press('Enter')
+    const sent = await waitForListRequests(control, 2)
+    expect(bodyOf(sent[1])).toMatchObject({ order_time: 0, order_plattype: 2, page: 1 })
+    await expect(cardsOf(page, 0).first().locator('.order-type-icon__img')).toHaveAttribute('src', /tag-wb\.png$/)
+  })
+
+  test('a failed first page shows the toast and the failure state; a later reload runs and brings the orders', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await control.nextReply(ORDER_LIST, { status: 500 })
+    await seedGuide(page)
+    await openApp(page, '/pages/order/index')
+    await expect(toast(page)).toHaveText('服务异常！')
+    await expect(listOf(page, 0).getByText('加载失败')).toBeVisible()
+    await expect(listOf(page, 0).getByTestId('order-skeleton')).toHaveCount(0)
+    // counts follow only a page that loaded (the show of the tab asks with the empty parameters)
+    const pageCounts = async () =>
+      (await control.sent('/tovi/order/getOrdersNum')).filter((r) => r.query.order_time !== undefined).length
+    expect(await pageCounts()).toBe(0)
+
+    // the loading flag was cleared: a reload from the screen is not refused
+    await tab(page).getByTestId('order-search').locator('input').press('Enter')
+    await expect(cardsOf(page, 0)).toHaveCount(10)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(2)
+    await expect(listOf(page, 0).getByText('加载失败')).toHaveCount(0)
+    await expect.poll(pageCounts).toBe(1)
+  })
+
+  test('filter configuration: four ranges fill their last row, ids matching no tag go out unchanged, a failure leaves the headings', async ({
+    context,
+    openApp,
+    control,
+    signIn,
+  }) => {
+    const SEARCH_CONFIG = '/tovi/order/searchConfig'
+    const cases = [
+      {
+        reply: { code: 200, data: { time: [1, 2, 3, 4].map((id) => ({ id, name: `范围${id}` })), type: [] } },
+        tags: { time: 4, type: 0 },
+        fillers: { time: 2, type: 0 },
+      },
+      { reply: { status: 500 }, tags: { time: 0, type: 0 }, fillers: { time: 0, type: 0 }, toastText: '服务异常！' },
+    ]
+    for (const c of cases) {
+      await control.reset()
+      await control.nextReply(SEARCH_CONFIG, c.reply)
+      const page = await context.newPage()
+      await signIn(page)
+      await seedGuide(page)
+      await openApp(page, '/pages/order/index')
+      await waitForListRequests(control, 1)
+      await control.waitForSent(SEARCH_CONFIG)
+      if (c.toastText) await expect(toast(page)).toHaveText(c.toastText)
+      const filterWindow = windowOf(page, 'order-filter')
+      await tab(page).getByTestId('order-filter-button').click()
+      for (const text of ['创建时间', '订单类型', '更早的的订单请前往电脑端查看']) await expect(filterWindow.getByText(text)).toBeVisible()
+      for (const section of ['time', 'type'] as const) {
+        const row = filterWindow.getByTestId(`order-filter-${section}`)
+        await expect(row.locator('.order-filter__tag:not(.order-filter__tag--filler)')).toHaveCount(c.tags[section])
+        await expect(row.locator('.order-filter__tag--filler')).toHaveCount(c.fillers[section])
+      }
+      // the defaults (id 0 and -1) match no tag here: none is selected, and they go out as they are
+      await expect(filterWindow.locator('.order-filter__tag--active')).toHaveCount(0)
+      await filterWindow.getByRole('button', { name: '确定' }).click()
+      await expect(filterWindow).toBeHidden()
+      const sent = await waitForListRequests(control, 2)
+      expect(bodyOf(sent[1])).toMatchObject({ order_time: 0, order_plattype: -1 })
+      await page.close()
+    }
   })
 
   test('accept A, cancel, accept B and confirm: B is accepted and its detail opens', async ({ page, openApp, control }) => {
