@@ -382,6 +382,18 @@ describe('gl-upload', () => {
     expect(list.value.map((e) => e.url)).toEqual(['/b.png'])
   })
 
+  it('should refuse a picture over the size limit with a toast, sending nothing', async () => {
+    // the uploader reads the picked file with a FileReader, which runs on real timers
+    vi.useRealTimers()
+    const { wrapper, list } = mountField({ maxSize: 4 })
+    const input = wrapper.find('input.van-uploader__input')
+    Object.defineProperty(input.element, 'files', { value: [new File(['12345'], 'big.png', { type: 'image/png' })] })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(feedback.toast?.title).toBe('所选文件大小超过限制'))
+    expect(uploads).toHaveLength(0)
+    expect(list.value).toEqual([])
+  })
+
   describe('any file', () => {
     function mountAnyFile() {
       // Android without album permission: no page is drawn in these tests
