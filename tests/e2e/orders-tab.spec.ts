@@ -359,6 +359,20 @@ test.describe('orders tab', () => {
     expect(await control.sent(ORDER_LIST)).toHaveLength(before + 1)
   })
 
+  test('a tap on the card in the accept window opens the detail and leaves the window as it was', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    const box = windowOf(page, 'order-message-box')
+    await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    await expect(box).toBeVisible()
+    await box.getByTestId('order-card').click()
+    await expect(screen(page, 'sub/order/detail')).toBeVisible()
+    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await page.goBack()
+    await expect(tab(page)).toBeVisible()
+    await expect(box.getByText(ORDER.WEIXIN_ACCEPT.task)).toBeVisible()
+    expect(await control.sent(UPDATE_STATUS)).toHaveLength(0)
+  })
+
   test('a failed accept stays on the tab with the server message', async ({ page, openApp, control }) => {
     await openOrders(page, openApp)
     await control.nextReply(UPDATE_STATUS, { code: 400, msg: '当前订单不可接单' })
