@@ -358,7 +358,7 @@ describe('PageList', () => {
     [{ pageTitle: '收入记录' }, true],
   ])('with %o draws a navigation bar: %s, and the header slot below it', (props, bar) => {
     const { wrapper } = mountFrame(props)
-    const children = Array.from(wrapper.element.children)
+    const children = Array.from((wrapper.element as HTMLElement).children)
     const header = children.findIndex((el) => el.classList.contains('own-header'))
     expect(wrapper.find('.gl-navbar').exists()).toBe(bar)
     expect(header).toBe(bar ? 1 : 0)
