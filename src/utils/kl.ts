@@ -79,7 +79,9 @@ function getRect(selector: string, component?: RectHost, all = false): Promise<D
 function imgProxy(url: string, options?: { platform?: string }): string {
   if (!url) return ''
   const key = options?.platform
-  const segment = key && key in ImageProxyPlatform ? ImageProxyPlatform[key as ImageProxyPlatform] : ImageProxyPlatform.wb
+  // own keys only: "toString" and the like are not proxy platforms
+  const known = key !== undefined && Object.prototype.hasOwnProperty.call(ImageProxyPlatform, key)
+  const segment = known ? ImageProxyPlatform[key as ImageProxyPlatform] : ImageProxyPlatform.wb
   return `${appConfig.imgProxy}/${segment}?${url}`
 }
 

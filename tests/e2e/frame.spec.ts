@@ -104,7 +104,8 @@ test.describe('HTTP client', () => {
     await ready(page)
     await page.evaluate(() => window.__app.navigate('/sub/my/account'))
     await control.nextReply('/tovi/test/one', { code: 10010, msg: '登录已失效，请重新登录' })
-    await control.nextReply('/tovi/test/two', { code: 10011, msg: '账号已在别处登录' })
+    // the second reply comes later, so the one modal carries the first reply's message
+    await control.nextReply('/tovi/test/two', { code: 10011, msg: '账号已在别处登录', delayMs: 300 })
     const errors = await page.evaluate(async () => {
       const results = await Promise.allSettled([window.__app.httpClient.get('/tovi/test/one'), window.__app.httpClient.get('/tovi/test/two')])
       return results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'resolved'))

@@ -31,6 +31,8 @@ export class FakeXhr {
   body: unknown = null
   aborted = false
   answered = false
+  /** progress hooks of a multipart upload */
+  upload: { onprogress?: (e: ProgressEvent) => void } = {}
   status = 0
   responseText = ''
   private responseHeaders: Record<string, string> = {}

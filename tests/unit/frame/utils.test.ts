@@ -198,6 +198,7 @@ describe('$kl', () => {
     ['http://x/a.jpg', undefined, '/img_url?http://x/a.jpg'],
     ['http://x/a.jpg', 'xhs', '/img_url_xhs?http://x/a.jpg'],
     ['http://x/a.jpg', 'other', '/img_url?http://x/a.jpg'],
+    ['http://x/a.jpg', 'toString', '/img_url?http://x/a.jpg'],
   ])('imgProxy(%s, %s)', (url, platform, tail) => {
     expect($kl.imgProxy(url, { platform })).toBe(tail ? `${appConfig.imgProxy}${tail}` : '')
   })
@@ -224,8 +225,10 @@ describe('web-view address', () => {
   })
 
   it('should add the token at load time to web-app pages only', () => {
-    useAppStore().setToken(DEMO_TOKEN)
     const { buildHostManagedH5Url } = useHostManagedH5Url()
+    // signed out: the key stays, with nothing behind it
+    expect(buildHostManagedH5Url('/a')).toMatch(/\?__h5__source=[a-z]*&__h5__host_managed=1&__h5__token=$/)
+    useAppStore().setToken(DEMO_TOKEN)
     const withoutToken = buildHostManagedH5Url('/sub/data/index', { params: { navbar: 'hide' }, includeToken: false })
     expect(withoutToken).toBe(`${appConfig.h5Url}/sub/data/index?navbar=hide&__h5__source=${useAppStore().getRequestCommonHeader.source}&__h5__host_managed=1`)
     expect(buildHostManagedH5Url('/a?x=1')).toContain('/a?x=1&__h5__source=')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eventBus, privacy } from '@/platform'
+import { eventBus, navigateTo, privacy } from '@/platform'
 import { records } from '@/platform/control'
 import { splash } from '@/platform/state'
 import { useAppStore } from '@/stores/modules/app'
@@ -205,6 +205,18 @@ describe('refreshUserOnShow', () => {
     refreshUserOnShow(path === undefined ? {} : { path })
     await flush()
     expect(sentTo(USER)).toHaveLength(userFetches)
+    expect(sentTo(FINANCE)).toHaveLength(1)
+  })
+
+  it('should take the topmost screen when the show carries no path', async () => {
+    signIn()
+    app = await launchApp({ startup: false })
+    await navigateTo({ url: '/pages/update/index' })
+    await flush()
+    refreshUserOnShow({})
+    await flush()
+    // the update screen is login-free without the fetch flag
+    expect(sentTo(USER)).toHaveLength(0)
     expect(sentTo(FINANCE)).toHaveLength(1)
   })
 
