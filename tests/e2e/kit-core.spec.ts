@@ -27,6 +27,15 @@ test.describe('core kit', () => {
     await expect(eye).toHaveText('\ue643')
   })
 
+  test('the empty-state pictures are served: five by the static host, the no-network one with the app', async ({ request }) => {
+    const pictures = ['data', 'search', 'order', 'no-login', 'page-not'].map((m) => `/mobile/influencer/images/empty/${m}.png`)
+    for (const path of [...pictures, '/static/app/images/empty/wifi-off.png']) {
+      const res = await request.get(path)
+      expect(res.status(), path).toBe(200)
+      expect((await res.body()).readUInt32BE(0), path).toBe(0x89504e47)
+    }
+  })
+
   test('the navigation bar goes back one screen, or to the home tab from the first screen', async ({ page, openApp }) => {
     await openApp(page, '/pages/login/index')
     await page.locator(LOGIN).getByText('注册').click()
