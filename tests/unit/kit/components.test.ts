@@ -226,6 +226,14 @@ describe('gl-empty', () => {
     expect(wrapper.find('.gl-empty').exists()).toBe(shown)
   })
 
+  it('should keep the screen\'s own title in the forced no-network state', async () => {
+    applySettings({ networkType: 'none' })
+    const wrapper = mountEmpty({ mode: 'order', title: '我的订单' })
+    await flushPromises()
+    expect(wrapper.find('.gl-empty__title').text()).toBe('我的订单')
+    expect(wrapper.find('.gl-empty__desc').text()).toBe('请点击刷新或者检查网络设置')
+  })
+
   it.each([
     ['data', '暂无数据', `${appConfig.staticUrl}/images/empty/data.png`],
     ['page-not', '无法访问页面', `${appConfig.staticUrl}/images/empty/page-not.png`],
