@@ -90,6 +90,16 @@ test.describe('iPhone without consent', () => {
     expect(await control.sent(CONFIG)).toHaveLength(1)
   })
 
+  test('after "同意" the launch check uses the protected path this launch was opened at', async ({ page, openApp }) => {
+    await openApp(page, '/sub/finance/withdraw/index', { consent: false })
+    await expect(pageOf(page, 'pages/privacy/index')).toBeVisible()
+    await expect(page.locator('.pf-page')).toHaveCount(1)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(pageOf(page, 'pages/login/index')).toBeVisible()
+    const stack = () => page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())
+    await expect.poll(stack).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
   test('"暂不同意" leads to the limited home, which is quiet, and consenting from there completes the start-up', async ({
     page,
     openApp,
