@@ -120,6 +120,13 @@ test.describe('iPhone without consent', () => {
     expect(await platformState<string[]>(page, 'inAppBrowserUrls')).toEqual([expect.stringContaining('/home/policy/index.html')])
     await page.locator('.pf-browser__close').click()
     expect(await platformState(page, 'backSwipe')).toBe(false)
+    // the card, a statistic and a sample row lead nowhere
+    await limited.getByText('未登录').click()
+    await limited.getByText('样例账号').click()
+    await limited.locator('.limited-sample__row').first().click()
+    await expect(limited).toBeVisible()
+    await expect(page.locator('.pf-page')).toHaveCount(1)
+    expect(await platformState<string[]>(page, 'inAppBrowserUrls')).toHaveLength(1)
     expect(await apiCalls(control)).toEqual(apiBefore)
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(storageBefore)
 
@@ -128,6 +135,21 @@ test.describe('iPhone without consent', () => {
     await expect(pageOf(page, 'pages/index/index')).toBeVisible()
     await control.waitForSent(CONFIG)
     await control.waitForSent(UPGRADE)
+  })
+})
+
+test.describe('another system without consent', () => {
+  test('"暂不同意" only closes the dialog', async ({ page, openApp, control }) => {
+    await openApp(page, '/pages/index/index', { consent: false, platform: { os: 'other' } })
+    const privacy = pageOf(page, 'pages/privacy/index')
+    await expect(privacy).toBeVisible()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await expect(page.getByText('，您可以先浏览部分内容。')).toHaveCount(0)
+    await expect(privacy).toBeVisible()
+    await expect(page.locator('.pf-page')).toHaveCount(1)
+    expect(await page.evaluate(() => localStorage.getItem('kl_is_agree_privacy'))).toBeNull()
+    expect(await control.sent(CONFIG)).toHaveLength(0)
   })
 })
 

@@ -75,6 +75,16 @@ test.describe('login screen', () => {
     const logs = collectConsole(page)
     await openApp(page, '/pages/login/index')
     const login = page.locator(LOGIN)
+    // the header pictures come from the static server
+    for (const [cls, path] of [
+      ['bg', '/images/login/login-bg.jpg'],
+      ['decoration', '/images/login/login-icon1.png'],
+      ['logo', '/images/logo.png'],
+    ]) {
+      const img = login.locator(`img.login-layout__${cls}`)
+      await expect(img).toHaveAttribute('src', new RegExp(`/mobile/influencer${path.replace(/\./g, '\\.')}$`))
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    }
     await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await agreeBoth(page, LOGIN)
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -206,13 +216,24 @@ test.describe('login screen', () => {
     expect(await control.sent('/tovi/user/sendMessage')).toHaveLength(1)
   })
 
-  test('an agreement link opens the agreement page and leaves the ticks alone', async ({ page, openApp }) => {
+  test('an agreement link opens the agreement page and leaves the ticks alone; the popup stays open across it', async ({ page, openApp }) => {
     await openApp(page, '/pages/login/index')
     const login = page.locator(LOGIN)
+    const webview = page.locator(page$('pages/webview/index'))
     await login.locator('[data-agreement="privacy"] .agreement-consent__link').click()
-    await expect(page.locator(page$('pages/webview/index'))).toBeVisible()
+    await expect(webview).toBeVisible()
     await page.goBack()
     await expect(login).toBeVisible()
+    await expect(login.locator('.van-checkbox__icon--checked')).toHaveCount(0)
+
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    const popup = login.locator('.agreement-consent__popup')
+    await popup.getByText('《平台用户协议》').click()
+    await expect(webview).toBeVisible()
+    await page.goBack()
+    await expect(webview).toHaveCount(0)
+    await expect(popup.getByText('登录之前请阅读并同意以下内容条款')).toBeVisible()
     await expect(login.locator('.van-checkbox__icon--checked')).toHaveCount(0)
   })
 
@@ -293,6 +314,7 @@ test.describe('phone-step screens', () => {
     await page.locator(LOGIN).getByText('注册').click()
     const register = page.locator(REGISTER)
     await expect(register.getByText('请输入手机号', { exact: true })).toBeVisible()
+    await expect(register.locator('.login-layout__desc')).toHaveCount(0)
     await register.getByPlaceholder('请输入手机号').fill(NEW_PHONE)
     await agreeBoth(page, REGISTER)
     await register.getByRole('button', { name: '下一步' }).click()
@@ -379,7 +401,13 @@ test.describe('phone-step screens', () => {
     await expect(area).toHaveCount(0)
     // another area empties the number and allows up to 20 digits, from 5
     const phone = login.getByPlaceholder('请输入手机号')
+    const submit = login.getByRole('button', { name: '获取验证码' })
     await expect(phone).toHaveValue('')
+    await phone.fill('2025')
+    await expect(submit).toBeDisabled()
+    await phone.fill('20255')
+    await expect(submit).toBeEnabled()
+    await phone.fill('')
     await phone.pressSequentially('2025550123456789012345')
     await expect(phone).toHaveValue('20255501234567890123')
     await agreeBoth(page, LOGIN)
@@ -420,6 +448,18 @@ test.describe('phone-step screens', () => {
     await area.getByText('重试').click()
     await expect(area.locator('.area-page__row')).toHaveCount(10)
     expect(await control.sent('/tovi/user/area')).toHaveLength(2)
+  })
+
+  test('an area title without a blank shows whole on the left and nothing on the right', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/user/area', { code: 200, data: [{ code: '0999', title: '南极' }, { code: '001', title: '美国 +1' }] })
+    await openApp(page, '/pages/login/index')
+    await expect(page.locator(LOGIN)).toBeVisible()
+    await navigateIn(page, '/pages/login/area')
+    const rows = page.locator(AREA).locator('.area-page__row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.first().locator('.area-page__name')).toHaveText('南极')
+    await expect(rows.first().locator('.area-page__prefix')).toHaveText('')
+    await expect(rows.nth(1).locator('.area-page__prefix')).toHaveText('+1')
   })
 
   test('a code-entry or registration screen opened alone leads to the login screen', async ({ page, openApp }) => {
