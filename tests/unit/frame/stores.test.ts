@@ -16,6 +16,8 @@ import {
   sentTo,
   toastText,
   userFixture,
+  answerTopModal,
+  openModals,
   type MountedFrame,
 } from './helpers'
 
@@ -187,6 +189,24 @@ describe('user store', () => {
       await vi.waitFor(() => expect(toastText()).toBe('退出登录失败'))
     })
 
+    it('logout() should ask "是否退出登录" first: cancel keeps the user, confirm signs out', async () => {
+      const user = useUserStore()
+      await user.logout()
+      expect(openModals().map((m) => [m.title, m.content])).toEqual([['提示', '是否退出登录']])
+      answerTopModal(false)
+      await flush()
+      expect(sentTo('/tovi/user/loginOut')).toHaveLength(0)
+      expect(useAppStore().isLogin).toBe(true)
+
+      await user.logout(true, '已退出')
+      answerTopModal(true)
+      await flush()
+      pendingTo('/tovi/user/loginOut').reply(200)
+      await flush()
+      expect(useAppStore().isLogin).toBe(false)
+      await vi.waitFor(() => expect(toastText()).toBe('已退出'))
+    })
+
     it('an expired-login reply should also clear the money state', async () => {
       const user = useUserStore()
       const syncing = user.syncFinancialInfo()
@@ -204,6 +224,23 @@ describe('user store', () => {
   })
 
   describe('fetchUserInfo', () => {
+    it('should start from a stored "null" as no user', () => {
+      seedJson('kl_user_info', null)
+      expect(useUserStore().userInfo).toBeNull()
+    })
+
+    it('should keep the stored user when the fetch fails', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      seedJson('kl_token', DEMO_TOKEN)
+      seedJson('kl_user_info', userFixture({ username: 'kept' }))
+      const user = useUserStore()
+      const p = user.fetchUserInfo()
+      await flush()
+      pendingTo('/tovi/user/getUserInfo').respond({ status: 502 })
+      await expect(p).resolves.toBeUndefined()
+      expect(user.userInfo?.username).toBe('kept')
+    })
+
     it('should relaunch to the deletion-pending screen for cancel_status 1', async () => {
       seedJson('kl_token', DEMO_TOKEN)
       frame = await mountFrame()
@@ -281,6 +318,14 @@ describe('tabbar store', () => {
       useUserStore().setUserInfo(userFixture({ is_supplier: isSupplier }))
       expect(tabState.items[2].visible).toBe(visible)
       expect(tabState.items[1].visible).toBe(true)
+    })
+
+    it('removeUserInfo should hide the supplier tab of a supplier', () => {
+      const user = useUserStore()
+      user.setUserInfo(userFixture({ is_supplier: 1 }))
+      expect(tabState.items[2].visible).toBe(true)
+      user.removeUserInfo()
+      expect(tabState.items[2].visible).toBe(false)
     })
   })
 })
