@@ -70,10 +70,12 @@ test.describe('tab bar', () => {
     await openApp(page)
     await ready(page)
     await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeVisible()
-    // signing out clears the user, which hides the item again
+    await expect(badge(page, 3)).toHaveText('5')
+    // signing out clears the user, which hides the item again; the signed-out home tab shows no badges
     await page.evaluate(() => window.__app.stores.user.logout(false))
     await expect(page.locator('.pf-toast')).toHaveText('操作成功')
     await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeHidden()
+    await expect(page.locator('.pf-tabbar__badge')).toHaveCount(0)
   })
 
   test('a creator sees four items and every tab screen opens', async ({ page, signIn, openApp, control }) => {
