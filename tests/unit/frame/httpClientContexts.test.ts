@@ -3,7 +3,19 @@ import { defineComponent, h } from 'vue'
 import { navigateTo } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { httpClient, type HttpClient } from '@/utils/request'
-import { DEMO_TOKEN, flush, freshPinia, installFakeXhr, mountFrame, seedJson, sentTo, type MountedFrame } from './helpers'
+import {
+  DEMO_TOKEN,
+  answerTopModal,
+  flush,
+  freshPinia,
+  installFakeXhr,
+  mountFrame,
+  openModals,
+  pendingTo,
+  seedJson,
+  sentTo,
+  type MountedFrame,
+} from './helpers'
 
 const clients: Array<{ route: string; client: HttpClient }> = []
 
@@ -46,6 +58,23 @@ describe('useHttpClient', () => {
     expect(nativeB).not.toBe(httpClient)
     expect(nativeA).not.toBe(nativeB)
     expect(standard).toBe(httpClient)
+  })
+
+  it("should sign out every screen on an expired-login reply to a native screen's client", async () => {
+    await navigateTo({ url: '/sub/account/index' })
+    const [native] = clients.map((c) => c.client)
+    const call = native.get('/tovi/account/list')
+    call.catch(() => undefined)
+    await flush()
+    pendingTo('/tovi/account/list').reply(10011, null, '账号已在别处登录')
+    await expect(call).rejects.toThrow('code: 10011')
+    expect(openModals()).toHaveLength(1)
+    answerTopModal(false)
+    await flush()
+    // the relaunched home tab is signed out: a protected screen leads to the login screen
+    await navigateTo({ url: '/sub/my/account' })
+    await flush()
+    expect(frame.stackRoutes()).toEqual(['pages/index/index', 'pages/login/index'])
   })
 
   it('should not let identical abortable requests of two native screens cancel each other', async () => {
