@@ -191,6 +191,29 @@ test.describe('deadline count-down', () => {
   })
 })
 
+test.describe('deadline count-down after a sub-screen', () => {
+  test('coming back from a sub-screen starts afresh from the server\'s endtime', async ({ page, openApp, control }) => {
+    await patchOrder(control, ORDER.WEIXIN_ACCEPT, { order: { endtime: 100 } })
+    await page.clock.install()
+    await openDetail(page, openApp, ORDER.WEIXIN_ACCEPT)
+    await pauseNow(page)
+    const left = await secondsShown(yesButton(page))
+    await page.clock.runFor(10_000)
+    await expect(yesButton(page)).toHaveText(`接受订单 (${hms(left - 10)}) `)
+
+    // the same endtime again: only a count-down cleared on hide shows it whole
+    await page.clock.resume()
+    await noButton(page).click()
+    const reject = screen(page, 'sub/order/reject')
+    await expect(reject).toBeVisible()
+    await reject.locator('.pf-navbar__back').click()
+    await expect(reject).toHaveCount(0)
+    await expect.poll(async () => (await control.sent('/tovi/order/orderDetail')).length).toBe(2)
+    await pauseNow(page)
+    expect(await secondsShown(yesButton(page))).toBeGreaterThan(left - 3)
+  })
+})
+
 /** stops the page's clock where it is */
 async function pauseNow(page: Page) {
   // a little ahead: the page clock keeps running while the call travels
@@ -500,5 +523,114 @@ test.describe('material and review records', () => {
     await expect(records.locator('.review-record--highlight')).toHaveCount(1)
     await expect(records.locator('.order-records__row')).toHaveCount(5)
     await expect(records.locator('.order-records__row').last().locator('.order-records__dot + .order-records__line')).toHaveCount(0)
+  })
+})
+
+test.describe('review records screen', () => {
+  const record = (i: number, status: number, remark = '') => ({
+    status_title: `记录${i}`,
+    status_name: ['已提交', '审核通过', '审核驳回'][status],
+    status,
+    show_time: `2026-01-${String(i).padStart(2, '0')} 10:00`,
+    status_remark: remark,
+  })
+  const recordsOf = (page: Page) => screen(page, 'sub/order/records')
+
+  test('one record without remark: the card alone, its time only, no end-of-list footer', async ({ page, openApp, control }) => {
+    await patchOrder(control, ORDER.YC_DONE, { extras: { records: [record(1, 0)] } })
+    await openApp(page, `/sub/order/records?id=${ORDER.YC_DONE}`)
+    const records = recordsOf(page)
+    await expect(records.locator('.review-record')).toHaveCount(1)
+    await expect(records.locator('.order-records__row')).toHaveCount(0)
+    await expect(records.locator('.review-record__box > div')).toHaveText(['· 2026-01-01 10:00'])
+    await expect(records.locator('.van-tag--success')).toHaveCount(0)
+    await expect(records.locator('.pf-paging')).toHaveAttribute('data-loading-status', 'noMore')
+    await expect(records.locator('.pf-paging__footer')).toHaveCount(0)
+  })
+
+  test('tags by status, remarks, and the bar fading in over the first 100 px of scroll', async ({ page, openApp, control }) => {
+    const list = [record(1, 1), record(2, 2, '截图不清晰'), record(3, 0), ...Array.from({ length: 7 }, (_, i) => record(i + 4, 0))]
+    await patchOrder(control, ORDER.YC_DONE, { extras: { records: list } })
+    await openApp(page, `/sub/order/records?id=${ORDER.YC_DONE}`)
+    const records = recordsOf(page)
+    const cards = records.locator('.review-record')
+    await expect(cards).toHaveCount(10)
+    await expect(cards.nth(0).locator('.van-tag--success')).toHaveCount(1)
+    await expect(cards.nth(1).locator('.van-tag--success')).toHaveCount(0)
+    await expect(cards.nth(2).locator('.van-tag--success')).toHaveCount(0)
+    await expect(cards.nth(1).locator('.review-record__box > div')).toHaveText(['· 2026-01-02 10:00', '·截图不清晰'])
+
+    const layer = records.locator('.gl-navbar__layer')
+    const title = records.locator('.gl-navbar__content__title')
+    const scrollTo = (top: number) => records.locator('.pf-paging__scroll').evaluate((el, y) => el.scrollTo({ top: y }), top)
+    await expect(layer).toHaveCSS('opacity', '0')
+    await expect(title).toHaveCSS('opacity', '0')
+    await scrollTo(50)
+    await expect(layer).toHaveCSS('opacity', '0.5')
+    await scrollTo(100)
+    await expect(layer).toHaveCSS('opacity', '1')
+    await expect(title).toHaveCSS('opacity', '1')
+    await scrollTo(0)
+    await expect(layer).toHaveCSS('opacity', '0')
+    await expect(title).toHaveCSS('opacity', '0')
+  })
+})
+
+test.describe('answer and upload screens opened from the orders tab', () => {
+  const cardOf = (page: Page, id: number) =>
+    screen(page, 'pages/order/index').locator(`[data-testid="order-card"][data-order-id="${id}"]`).first()
+
+  test('an appointment answer returns to the tab, which reloads its list', async ({ page, openApp, control }) => {
+    await skipGuide(page)
+    await openApp(page, '/pages/order/index')
+    await cardOf(page, ORDER.YC_APPOINTMENT).getByRole('button', { name: '应约' }).click()
+    const agreed = screen(page, 'sub/order/yc/agreed')
+    await agreed.getByPlaceholder('请填写报价').fill('800')
+    const listCalls = (await control.sent('/tovi/order/orderList')).length
+    await agreed.getByText('提交', { exact: true }).click()
+    await expect(toast(page)).toHaveText('操作成功')
+    await expect(screen(page, 'pages/order/index')).toBeVisible()
+    await expect(agreed).toHaveCount(0)
+    await expect.poll(async () => (await control.sent('/tovi/order/orderList')).length).toBeGreaterThan(listCalls)
+  })
+
+  test('a receipt leaves the stack as the tab and the order detail', async ({ page, openApp, control }) => {
+    await skipGuide(page)
+    await openApp(page, '/pages/order/index')
+    await cardOf(page, ORDER.WEIXIN_UPLOAD).getByRole('button', { name: '上传回执' }).click()
+    const upload = screen(page, 'sub/order/weixin/upload')
+    await addPictures(upload, 1)
+    await expect(upload.locator('.van-uploader__preview')).toHaveCount(1)
+    await upload.getByPlaceholder('请输入已发布的微信文章链接').fill('https://mp.weixin.qq.com/s/tab')
+    await upload.locator('.receipt-upload__submit').click()
+    await confirmDrawer(page, '确认提交回执么')
+
+    await expect(detailOf(page)).toBeVisible()
+    await expect(upload).toHaveCount(0)
+    await expect(page.locator('.pf-page')).toHaveCount(2)
+    await expect(screen(page, 'pages/order/index')).toBeAttached()
+    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_UPLOAD}`)
+    await control.waitForSent('/tovi/order/setWeixinOrderReceipt')
+  })
+
+  test('removing the only picture disables "提交" again and an empty form leaves without asking', async ({ page, openApp }) => {
+    await openDetail(page, openApp, ORDER.WEIXIN_UPLOAD)
+    await yesButton(page).click()
+    const upload = screen(page, 'sub/order/weixin/upload')
+    const submit = upload.locator('.receipt-upload__submit')
+    const link = upload.getByPlaceholder('请输入已发布的微信文章链接')
+    await addPictures(upload, 1)
+    await expect(upload.locator('.van-uploader__preview')).toHaveCount(1)
+    await link.fill('https://mp.weixin.qq.com/s/abc')
+    await expect(submit).toBeEnabled()
+
+    await upload.locator('.van-uploader__preview-delete').click()
+    await expect(upload.locator('.van-uploader__preview')).toHaveCount(0)
+    await expect(submit).toBeDisabled()
+    await link.fill('')
+    await upload.locator('.pf-navbar__back').click()
+    await expect(detailOf(page)).toBeVisible()
+    await expect(upload).toHaveCount(0)
+    await expect(drawer(page)).toHaveCount(0)
   })
 })
