@@ -267,7 +267,9 @@ export function downloadFile(opts: DownloadFileOptions): DownloadTask {
 
 /**
  * Web socket task. `close` is idempotent and legal while connecting; an error is
- * always followed by exactly one close report.
+ * always followed by exactly one close report. A close asked for while the
+ * socket is connecting or open reports the asked code and reason (and no error
+ * of the aborted connect); a socket that is already ending reports its own.
  */
 export function connectSocket(opts: { url: string }): SocketTask {
   const openFns: Array<() => void> = []
@@ -275,7 +277,10 @@ export function connectSocket(opts: { url: string }): SocketTask {
   const errorFns: Array<(err: HttpFail) => void> = []
   const closeFns: Array<(res: { code: number; reason: string }) => void> = []
   let ws: WebSocket | null = null
-  let closeRequested: { code: number; reason: string } | null = null
+  /** the owner's close, once asked for */
+  let requested: { code: number; reason: string } | null = null
+  /** true when the owner's close is what ends the connection */
+  let ownClose = false
   let closeReported = false
 
   const reportClose = (code: number, reason: string) => {
@@ -292,6 +297,10 @@ export function connectSocket(opts: { url: string }): SocketTask {
   } catch (e: unknown) {
     console.error('[socket] could not connect', e)
     setTimeout(() => {
+      if (requested) {
+        reportClose(requested.code, requested.reason)
+        return
+      }
       reportError('connectSocket:fail')
       reportClose(1006, 'connect failed')
     })
@@ -299,7 +308,7 @@ export function connectSocket(opts: { url: string }): SocketTask {
   if (ws) {
     const sock = ws
     sock.onopen = () => {
-      if (closeRequested) return
+      if (requested) return
       for (const fn of [...openFns]) fn()
     }
     sock.onmessage = (ev: MessageEvent) => {
@@ -307,10 +316,10 @@ export function connectSocket(opts: { url: string }): SocketTask {
       for (const fn of [...messageFns]) fn({ data })
     }
     sock.onerror = () => {
-      if (!closeRequested) reportError('socket:fail')
+      if (!ownClose) reportError('socket:fail')
     }
     sock.onclose = (ev: CloseEvent) => {
-      if (closeRequested) reportClose(closeRequested.code, closeRequested.reason)
+      if (ownClose && requested) reportClose(requested.code, requested.reason)
       else reportClose(ev.code, ev.reason)
     }
   }
@@ -321,7 +330,7 @@ export function connectSocket(opts: { url: string }): SocketTask {
     onError: (cb) => void errorFns.push(cb),
     onClose: (cb) => void closeFns.push(cb),
     send({ data, success, fail }) {
-      if (!ws || ws.readyState !== WebSocket.OPEN || closeRequested) {
+      if (!ws || ws.readyState !== WebSocket.OPEN || requested) {
         fail?.({ errMsg: 'sendSocketMessage:fail WebSocket is not connected' })
         return
       }
@@ -333,11 +342,13 @@ export function connectSocket(opts: { url: string }): SocketTask {
       }
     },
     close(o) {
-      if (closeRequested || closeReported) return
-      closeRequested = { code: o?.code ?? 1000, reason: o?.reason ?? '' }
-      if (!ws) return
+      if (requested || closeReported) return
+      requested = { code: o?.code ?? 1000, reason: o?.reason ?? '' }
+      // a socket that is already ending (after an error, or closed by the server) reports its own close
+      if (!ws || ws.readyState === WebSocket.CLOSING || ws.readyState === WebSocket.CLOSED) return
+      ownClose = true
       try {
-        ws.close(closeRequested.code, closeRequested.reason)
+        ws.close(requested.code, requested.reason)
       } catch {
         // a code the browser refuses: close with the default code instead
         ws.close()
