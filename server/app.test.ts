@@ -57,13 +57,35 @@ describe('envelope and sign-in', () => {
     expect(r.json).toEqual({ code: 200, msg: expect.any(String), data: { ios_review: { status: 0 } } })
   })
 
-  it('answers malformed JSON and unknown paths with an envelope', async () => {
-    const bad = await call('/tovi/systemConfig/getConfig', { raw: '{"a":' })
-    expect(bad.status).toBe(200)
-    expect(bad.json).toMatchObject({ code: 400, msg: '请求数据格式错误' })
-    const missing = await call('/tovi/no/such/path', { token: DEMO_TOKEN })
-    expect(missing.status).toBe(404)
-    expect(missing.json).toMatchObject({ code: 404, msg: '接口不存在' })
+  it.each([
+    ['malformed JSON', '/tovi/systemConfig/getConfig', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' }, 200, 400, '请求数据格式错误'],
+    ['an oversized body', '/tovi/systemConfig/getConfig', { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"a":"${'x'.repeat(3 * 1024 * 1024)}"}` }, 200, 400, '请求内容过大'],
+    ['an unknown body type', '/tovi/systemConfig/getConfig', { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, 200, 400, '不支持的请求格式'],
+    ['a broken percent-encoding', '/tovi/user/%E0%A4%A', { headers: { authorization: DEMO_TOKEN } }, 200, 400, '请求地址格式错误'],
+    ['an unknown path', '/tovi/no/such/path', { headers: { authorization: DEMO_TOKEN } }, 404, 404, '接口不存在'],
+  ] as Array<[string, string, RequestInit, number, number, string]>)('answers %s with an envelope', async (_label, path, init, status, code, msg) => {
+    const res = await fetch(srv.url + path, init)
+    expect(res.status).toBe(status)
+    expect(await res.json()).toEqual({ code, msg, data: null })
+  })
+
+  it('reset brings every module back to its seed', async () => {
+    const order = async () => (await call('/__test/state/order')).json.data.orders.find((o: { id: number }) => o.id === 880001)
+    const seeded = await order()
+    expect((await call('/tovi/order/updateOrderStatus', { token: DEMO_TOKEN, json: { orderId: 880001, status: 1 } })).json.code).toBe(200)
+    const f = new FormData()
+    f.append('path', '3')
+    f.append('file_path', new Blob([new Uint8Array(8)], { type: 'image/png' }), 'a.png')
+    const first = (await call('/tovi/tool/uploadFile', { token: DEMO_TOKEN, form: f })).json.data
+    expect((await order()).status).not.toBe(seeded.status)
+
+    srv.reset()
+    // creation and publish times follow the moment of the seed; the rest is the same again
+    const { create_time: _c, publish_time: _p, endtime: _e, ...rest } = seeded
+    expect(await order()).toMatchObject(rest)
+    expect((await fetch(first.url)).status).toBe(404)
+    const again = (await call('/tovi/tool/uploadFile', { token: DEMO_TOKEN, form: f })).json.data
+    expect(again.path).toBe(first.path)
   })
 
   it('signing out revokes the token until the next reset', async () => {
@@ -165,12 +187,37 @@ describe('upload', () => {
     expect(r.json).toMatchObject({ code: 400, msg })
   })
 
+  it.each([
+    ['a JSON body', 'application/json', '{"path":3}', '请使用表单上传文件'],
+    ['an empty form', 'multipart/form-data; boundary=kl', '--kl--\r\n', '请选择要上传的文件'],
+    ['a form cut off inside the file', 'multipart/form-data; boundary=kl', '--kl\r\nContent-Disposition: form-data; name="file_path"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc', '上传数据不完整，请重新上传'],
+  ])('fails %s instead of a file with a Chinese message', async (_label, type, body, msg) => {
+    const res = await fetch(srv.url + '/tovi/tool/uploadFile', { method: 'POST', headers: { authorization: DEMO_TOKEN, 'content-type': type }, body })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 400, msg, data: null })
+  })
+
   it('a scripted failure still records the file', async () => {
     await script('/tovi/tool/uploadFile', { code: 500, msg: '上传失败' })
     const r = await call('/tovi/tool/uploadFile', { token: DEMO_TOKEN, form: form(100) })
     expect(r.json).toMatchObject({ code: 500, msg: '上传失败' })
     const sent = (await call('/__test/sent?path=/tovi/tool/uploadFile')).json.data
     expect(sent[0].files[0]).toMatchObject({ filename: '回执.png', size: 100 })
+  })
+})
+
+describe('image proxy', () => {
+  it.each([
+    ['a path of this server', '/hosted/order-detail/picture.png?k=1', '/hosted/order-detail/picture.png?k=1'],
+    ['an address on this server', 'SELF/hosted/order-detail/picture.png', '/hosted/order-detail/picture.png'],
+    ['another site', 'https://evil.example/a.png', null],
+    ['a scheme-relative address', '//evil.example/a.png', null],
+    ['a path that resolves to another site', '/.//evil.example/a.png', null],
+    ['this server with a doubled slash', 'SELF//evil.example/a.png', null],
+  ])('with %s', async (_label, target, location) => {
+    const res = await fetch(`${srv.url}/img_url?${target.replace('SELF', srv.url)}`, { redirect: 'manual' })
+    expect(res.status).toBe(location === null ? 404 : 302)
+    expect(res.headers.get('location')).toBe(location)
   })
 })
 
@@ -190,11 +237,15 @@ describe('chat socket', () => {
 })
 
 describe('without test mode', () => {
-  it('has no test control', async () => {
+  it('has no test control and no development paths', async () => {
     const plain = await buildServer({ port: 0, chatPort: null, distDir: '.tmp/no-dist' })
     try {
-      const r = await fetch(plain.url + '/__test/reset', { method: 'POST' })
-      expect(r.status).toBe(404)
+      for (const path of ['/__test/reset', '/__test/next', '/__test/order-detail/880001', '/tovi/dev/kitRows']) {
+        const r = await fetch(plain.url + path, { method: 'POST', headers: { authorization: DEMO_TOKEN } })
+        expect(r.status, path).toBe(404)
+      }
+      const sent = await fetch(plain.url + '/__test/sent')
+      expect(sent.status).toBe(404)
     } finally {
       await plain.close()
     }

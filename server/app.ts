@@ -161,10 +161,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
   const testMode = opts.testMode ?? false
   const distDir = resolve(opts.distDir ?? 'dist')
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    // the request log shows paths only: web-view addresses carry the sign-in token in their query
+    logger: opts.logger ? { level: 'info', serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOf(req.url ?? '') }) } } : false,
     bodyLimit: 2 * 1024 * 1024,
     // the chat client and some pages send absolute-form or odd URLs; keep routing lenient
     routerOptions: { ignoreTrailingSlash: true },
+    // an address the router cannot read (bad percent-encoding, over-long parameter) is a bad request too
+    frameworkErrors: (_err, _req, reply) => {
+      const r = reply as unknown as FastifyReply
+      r.code(200).send({ code: CODE_BAD_REQUEST, msg: '请求地址格式错误', data: null })
+    },
   })
   // unexpected failures are the stand-in's own bugs: always show them
   const log = (msg: string, err?: unknown) => console.error(`[stand-in] ${msg}`, err)

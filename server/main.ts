@@ -1,6 +1,7 @@
 // Starts the local stand-in server: `tsx server/main.ts` (npm start / npm run serve).
-// Settings: PORT (8080), CHAT_PORT (9696), HOST (127.0.0.1), DIST (dist),
-// KL_TEST_MODE=1 turns on the test control under /__test/.
+// Settings: PORT (8080), CHAT_PORT (9696), DIST (dist), KL_TEST_MODE=1 turns on
+// the test control under /__test/, KL_LOG=1 logs requests. It always binds to
+// 127.0.0.1: the test control and the demo accounts stay on this machine.
 import { buildServer } from './app'
 import { DEMO_PHONE, DEMO_SMS_CODE } from './core/users'
 
@@ -15,11 +16,12 @@ function port(name: string, def: number): number {
   return n
 }
 
+const HOST = '127.0.0.1'
 const testMode = process.env.KL_TEST_MODE === '1'
 const server = await buildServer({
   port: port('PORT', 8080),
   chatPort: port('CHAT_PORT', 9696),
-  host: process.env.HOST || '127.0.0.1',
+  host: HOST,
   distDir: process.env.DIST || 'dist',
   testMode,
   logger: process.env.KL_LOG === '1',
@@ -29,7 +31,7 @@ const server = await buildServer({
 })
 
 console.log(`Kelu自媒体 本地服务已启动：${server.url}/`)
-console.log(`聊天服务：ws://${process.env.HOST || '127.0.0.1'}:${server.chatPort}`)
+console.log(`聊天服务：ws://${HOST}:${server.chatPort}`)
 console.log(`演示账号：手机号 ${DEMO_PHONE}，短信验证码 ${DEMO_SMS_CODE}`)
 if (testMode) console.log('测试控制已开启：/__test/')
 

@@ -425,7 +425,10 @@ export default defineApiModule<DetailState>({
             return null
           }
         })()
-        if (!local || !local.startsWith('/')) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+        // "//host/…" would send the browser to another site
+        if (!local || !local.startsWith('/') || local.startsWith('//')) {
+          return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+        }
         return reply.redirect(local)
       })
     }
