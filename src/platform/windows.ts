@@ -11,9 +11,12 @@ let nextWindowId = 1_000_000
 
 const apis = new WeakMap<WindowRecord, OverlayWindow>()
 
-function transitionOf(animation: WindowAnimation | undefined): string {
+/** "slide-in-left" / "slide-out-left" → the slide from (and back to) that edge; "fade-in" / "fade-out" → a fade. */
+export function transitionOf(animation: WindowAnimation | undefined): string {
   if (!animation || animation === 'none') return ''
-  if (animation.startsWith('slide-')) return 'pf-window-slide'
+  const slide = /^slide-(?:in|out)-(left|right|top|bottom)$/.exec(animation)
+  if (slide) return `pf-window-slide-${slide[1]}`
+  if (animation.startsWith('slide-')) return 'pf-window-slide-bottom'
   if (animation.startsWith('fade-')) return 'pf-window-fade'
   return ''
 }

@@ -23,6 +23,7 @@ import {
   type PlatformRoute,
   type TabBarDecl,
 } from '@/platform'
+import { transitionOf } from '@/platform/windows'
 
 let log: string[] = []
 /** routes whose back-press handler answers true */
@@ -342,6 +343,22 @@ describe('page context', () => {
     await settle()
     expect(getOverlayWindow('order-filter')).toBeNull()
     expect(el().exists()).toBe(false)
+  })
+})
+
+describe('overlay window animations', () => {
+  it.each([
+    ['slide-in-bottom', 'pf-window-slide-bottom'],
+    ['slide-out-bottom', 'pf-window-slide-bottom'],
+    ['slide-in-left', 'pf-window-slide-left'],
+    ['slide-out-right', 'pf-window-slide-right'],
+    ['slide-in-top', 'pf-window-slide-top'],
+    ['fade-in', 'pf-window-fade'],
+    ['fade-out', 'pf-window-fade'],
+    ['none', ''],
+    [undefined, ''],
+  ])('%s runs the transition "%s"', (animation, transition) => {
+    expect(transitionOf(animation)).toBe(transition)
   })
 })
 
