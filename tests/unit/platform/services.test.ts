@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { eventBus, hideLoading, privacy, request, showLoading, showToast, hideToast, showModal, storage } from '@/platform'
 import { feedback, answerModal } from '@/platform/feedback'
+import { FakeXhr } from './fakeXhr'
 
 describe('storage', () => {
   beforeEach(() => localStorage.clear())
@@ -127,52 +128,6 @@ describe('feedback', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
-
-/** A stand-in XMLHttpRequest that records what was sent and answers on demand. */
-class FakeXhr {
-  static last: FakeXhr
-  method = ''
-  url = ''
-  headers: Record<string, string> = {}
-  body: unknown = undefined
-  status = 0
-  responseText = ''
-  responseType = ''
-  upload = {}
-  private respHeaders = ''
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(method: string, url: string) {
-    this.method = method
-    this.url = url
-  }
-  setRequestHeader(k: string, v: string) {
-    this.headers[k] = v
-  }
-  send(body: unknown) {
-    this.body = body
-  }
-  abort() {
-    this.onabort?.()
-  }
-  getAllResponseHeaders() {
-    return this.respHeaders
-  }
-  getResponseHeader(name: string) {
-    return /content-type:\s*(.*)/i.exec(this.respHeaders)?.[1] ?? null
-  }
-  answer(status: number, text: string, contentType = 'application/json') {
-    this.status = status
-    this.responseText = text
-    this.respHeaders = `Content-Type: ${contentType}\r\nX-Trace: 1`
-    this.onload?.()
-  }
-}
 
 describe('request', () => {
   beforeEach(() => {

@@ -1,53 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { connectSocket, downloadFile, getTempFile, registerTempFile, uploadFile } from '@/platform'
-
-/** A stand-in XMLHttpRequest for transfers: records what was sent, answers and reports progress on demand. */
-class FakeXhr {
-  static last: FakeXhr
-  method = ''
-  url = ''
-  headers: Record<string, string> = {}
-  body: unknown = undefined
-  status = 0
-  responseText = ''
-  response: unknown = null
-  responseType = ''
-  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null }
-  onprogress: ((e: ProgressEvent) => void) | null = null
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  aborted = false
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(method: string, url: string) {
-    this.method = method
-    this.url = url
-  }
-  setRequestHeader(k: string, v: string) {
-    this.headers[k] = v
-  }
-  send(body: unknown) {
-    this.body = body
-  }
-  abort() {
-    this.aborted = true
-    this.onabort?.()
-  }
-  getAllResponseHeaders() {
-    return ''
-  }
-  getResponseHeader() {
-    return null
-  }
-  progress(target: 'upload' | 'download', loaded: number, total: number) {
-    const e = { loaded, total, lengthComputable: total > 0 } as ProgressEvent
-    if (target === 'upload') this.upload.onprogress?.(e)
-    else this.onprogress?.(e)
-  }
-}
+import { FakeXhr } from './fakeXhr'
 
 beforeEach(() => {
   vi.useFakeTimers()
