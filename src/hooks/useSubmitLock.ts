@@ -1,0 +1,49 @@
+import { readonly, ref, type Ref } from 'vue'
+
+export interface SubmitLock {
+  /** true while a write runs; bind it to the control's loading or disabled state */
+  submitting: Readonly<Ref<boolean>>
+  /**
+   * Runs `task` unless a task of this lock is still running; a call made meanwhile
+   * is dropped and resolves `undefined`. The lock opens again when the task settles,
+   * whether it succeeded or failed, so the user can retry.
+   */
+  run<T>(task: () => Promise<T> | T): Promise<T | undefined>
+}
+
+/**
+ * One write at a time for a control and its confirm box: two quick taps send one request.
+ *
+ * @example
+ * const { submitting, run } = useSubmitLock()
+ * const onConfirm = () => run(async () => { await acceptOrder(id); showToast({ title: '操作成功' }) })
+ * // <van-button :loading="submitting" @click="onConfirm">确认</van-button>
+ */
+export function useSubmitLock(): SubmitLock {
+  const submitting = ref(false)
+  async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
+    if (submitting.value) return undefined
+    submitting.value = true
+    try {
+      return await task()
+    } finally {
+      submitting.value = false
+    }
+  }
+  return { submitting: readonly(submitting), run }
+}
+
+/**
+ * Wraps a handler so that calls while the previous one runs are dropped.
+ *
+ * @example
+ * const submit = singleSubmit(async () => { await saveForm(form) })
+ * // <button :disabled="submit.running.value" @click="submit()">提交</button>
+ */
+export function singleSubmit<A extends unknown[], T>(
+  handler: (...args: A) => Promise<T> | T,
+): ((...args: A) => Promise<T | undefined>) & { running: Readonly<Ref<boolean>> } {
+  const lock = useSubmitLock()
+  const wrapped = (...args: A) => lock.run(() => handler(...args))
+  return Object.assign(wrapped, { running: lock.submitting })
+}

@@ -1,0 +1,96 @@
+// Server and peer HTML goes through a tight allow-list before it reaches v-html.
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del',
+  'a', 'img', 'ul', 'ol', 'li', 'h4', 'h5', 'h6', 'blockquote',
+]
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height']
+
+/** css properties kept from inline styles; everything else is dropped */
+const ALLOWED_STYLE_PROPS = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style',
+  'text-align', 'text-decoration', 'line-height',
+])
+// plain values only: colours, lengths, keywords, rgb()/rgba(); no url(), expression(), escapes
+const SAFE_STYLE_VALUE = /^[#a-z0-9\s.,%()-]+$/i
+const UNSAFE_STYLE_WORDS = /url\s*\(|expression|javascript|@import|\\/i
+
+// control characters and blanks that browsers skip inside a scheme (" java\tscript:")
+// eslint-disable-next-line no-control-regex
+const URL_NOISE = /[\u0000-\u0020\u007f-\u009f]/g
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+
+/**
+ * True only for absolute http(s) links.
+ * @example isHttpUrl('https://a.cn/x') // true
+ * @example isHttpUrl(' javascript:alert(1)') // false
+ * @example isHttpUrl('/relative') // false
+ */
+export function isHttpUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  return /^https?:\/\/[^/\s]/i.test(value.trim())
+}
+
+/** Picture sources: relative paths and http(s); any other scheme (data:, javascript:, …) is refused. */
+function isSafeImageSrc(value: string): boolean {
+  const compact = value.replace(URL_NOISE, '')
+  if (!compact) return false
+  const scheme = SCHEME.exec(compact)
+  if (!scheme) return true
+  const name = scheme[1].toLowerCase()
+  return name === 'http' || name === 'https'
+}
+
+/**
+ * Keeps the allowed declarations of an inline style.
+ * @example filterStyle('color:#F56C6C; position:fixed') // 'color:#F56C6C'
+ * @example filterStyle('background:url(javascript:x)') // ''
+ */
+export function filterStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const at = decl.indexOf(':')
+    if (at < 0) continue
+    const prop = decl.slice(0, at).trim().toLowerCase()
+    const value = decl.slice(at + 1).trim()
+    if (!ALLOWED_STYLE_PROPS.has(prop) || !value) continue
+    if (!SAFE_STYLE_VALUE.test(value) || UNSAFE_STYLE_WORDS.test(value)) continue
+    kept.push(`${prop}:${value}`)
+  }
+  return kept.join(';')
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function getPurifier() {
+  if (purifier) return purifier
+  const p = DOMPurify()
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName
+    if (name === 'style') {
+      data.attrValue = filterStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+    } else if (name === 'href') {
+      if (!isHttpUrl(data.attrValue)) data.keepAttr = false
+      else data.attrValue = data.attrValue.trim()
+    } else if (name === 'src') {
+      if (node.nodeName !== 'IMG' || !isSafeImageSrc(data.attrValue)) data.keepAttr = false
+    }
+  })
+  purifier = p
+  return p
+}
+
+/** Sanitises server HTML for display: allow-listed tags and attributes, http(s) links only. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  return getPurifier().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string
+}

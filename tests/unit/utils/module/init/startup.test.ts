@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { eventBus, navigateTo, privacy } from '@/platform'
+import { records } from '@/platform/control'
+import { splash } from '@/platform/state'
+import { useAppStore } from '@/stores/modules/app'
+import {
+  refreshUserOnShow,
+  runOnShowTasks,
+  runPostPrivacyTasks,
+  runStartupTask,
+} from '@/utils/module/init/startup'
+import {
+  DEMO_TOKEN,
+  flush,
+  freshDevice,
+  launchApp,
+  pendingTo,
+  seedJson,
+  sentTo,
+  spyErrors,
+  userFixture,
+  type LaunchedApp,
+} from '../../../helpers/launch'
+
+const CONFIG = '/tovi/systemConfig/getConfig'
+const UPGRADE = '/tovi/appUpgrade'
+const USER = '/tovi/user/getUserInfo'
+const FINANCE = '/tovi/user/getFinancialInfo'
+const BIND = '/tovi/message/bindUserClientId'
+
+let app: LaunchedApp | undefined
+
+function signIn() {
+  seedJson('kl_token', DEMO_TOKEN)
+  seedJson('kl_user_info', userFixture())
+}
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.unstubAllGlobals()
+})
+
+describe('runStartupTask', () => {
+  const boom = new Error('boom')
+
+  it.each<[string, () => unknown, string | undefined, string[]]>([
+    ['a throwing task', () => {
+      throw boom
+    }, '权限监听', ['权限监听 同步失败']],
+    ['a rejecting task', () => Promise.reject(boom), '初始化消息推送', ['初始化消息推送 异步失败']],
+    ['a throwing task without label', () => {
+      throw boom
+    }, undefined, ['任务 同步失败']],
+    ['a resolving task', () => Promise.resolve(1), '获取系统配置', []],
+    ['a plain task', () => 1, '获取系统配置', []],
+  ])('should log %s by its label and never throw', async (_name, task, label, logged) => {
+    const errors = spyErrors()
+    expect(() => runStartupTask(task, label)).not.toThrow()
+    await flush()
+    expect(errors.texts().map((t) => t.replace(/^at \S+ /, ''))).toEqual(logged)
+  })
+
+  it('should not wait for a task before the next one starts', () => {
+    const order: string[] = []
+    runStartupTask(() => new Promise(() => order.push('first started')), 'first')
+    runStartupTask(() => order.push('second started'), 'second')
+    expect(order).toEqual(['first started', 'second started'])
+  })
+})
+
+describe('privacy gate', () => {
+  it('should show only the privacy screen on iOS without consent and start nothing', async () => {
+    freshDevice({ os: 'ios' })
+    privacy.disagree()
+    app = await launchApp()
+    expect(app.stackRoutes()).toEqual(['pages/privacy/index'])
+    expect(splash.value).toBe(false)
+    expect(records.orientation).toBe('portrait-primary')
+    expect(sentTo(CONFIG)).toHaveLength(0)
+    expect(sentTo(UPGRADE)).toHaveLength(0)
+
+    // the event while the platform still reports no consent does nothing and uses up the listener
+    eventBus.emit('privacy_navigation_completed')
+    await flush()
+    privacy.agree()
+    eventBus.emit('privacy_navigation_completed')
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(0)
+    expect(sentTo(UPGRADE)).toHaveLength(0)
+  })
+
+  it('should run the post-consent and show tasks once the consent event comes', async () => {
+    freshDevice({ os: 'ios' })
+    privacy.disagree()
+    app = await launchApp()
+    privacy.agree()
+    eventBus.emit('privacy_navigation_completed')
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(1)
+    expect(sentTo(UPGRADE)).toHaveLength(1)
+    expect(useAppStore().isAgreePrivacy).toBe(true)
+  })
+
+  it('should still close the splash screen and log when the relaunch to the privacy screen fails', async () => {
+    freshDevice({ os: 'ios' })
+    privacy.disagree()
+    const errors = spyErrors()
+    app = await launchApp({ without: ['pages/privacy/index'] })
+    expect(splash.value).toBe(false)
+    expect(errors.texts().some((t) => t.includes('初始化 App 隐私协议 异步失败'))).toBe(true)
+  })
+
+  it('should pass on Android even without the consent flag, and bind the client id of an earlier launch', async () => {
+    freshDevice({ os: 'android', pushClientId: 'cid-new' })
+    privacy.disagree()
+    signIn()
+    localStorage.setItem('pushClientId', JSON.stringify({ type: 'string', data: 'cid-old' }))
+    app = await launchApp()
+    expect(app.stackRoutes()).toEqual(['pages/index/index'])
+    expect(splash.value).toBe(false)
+    expect(sentTo(BIND).map((x) => x.jsonBody)).toEqual([{ clientid: 'cid-old' }])
+    expect(sentTo(CONFIG)).toHaveLength(1)
+    expect(sentTo(UPGRADE)).toHaveLength(1)
+    expect(sentTo(USER)).toHaveLength(1)
+  })
+
+  it('should send no binding for a signed-out launch', async () => {
+    freshDevice({ os: 'android', pushClientId: 'cid-new' })
+    localStorage.setItem('pushClientId', JSON.stringify({ type: 'string', data: 'cid-old' }))
+    app = await launchApp()
+    expect(sentTo(BIND)).toHaveLength(0)
+  })
+})
+
+describe('launch-page login check', () => {
+  beforeEach(() => freshDevice({ os: 'android' }))
+
+  it.each<[string, string, string[]]>([
+    ['a protected screen sends a signed-out user to the login screen', 'sub/finance/withdraw/index', ['pages/index/index', 'pages/login/index']],
+    ['the home tab changes nothing', 'pages/index/index', ['pages/index/index']],
+    ['a login-free screen with a query changes nothing', '/pages/login/register?from=x', ['pages/index/index']],
+    ['no path changes nothing', '', ['pages/index/index']],
+  ])('%s', async (_label, path, stack) => {
+    app = await launchApp({ startup: false })
+    runPostPrivacyTasks({ path, query: {} })
+    await flush()
+    expect(app.stackRoutes()).toEqual(stack)
+  })
+})
+
+describe('runOnShowTasks', () => {
+  beforeEach(() => freshDevice({ os: 'android' }))
+
+  it('should fetch the system configuration once per run, never twice at a time', async () => {
+    app = await launchApp({ startup: false })
+    runOnShowTasks()
+    runOnShowTasks()
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(1)
+    // the upgrade check runs on every show
+    expect(sentTo(UPGRADE)).toHaveLength(2)
+    pendingTo(CONFIG).reply(200, { ios_review: { status: 0 } })
+    await flush()
+    runOnShowTasks()
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(1)
+  })
+
+  it('should count a failed configuration fetch as loaded', async () => {
+    app = await launchApp({ startup: false })
+    spyErrors()
+    runOnShowTasks()
+    await flush()
+    pendingTo(CONFIG).fail()
+    await flush()
+    runOnShowTasks()
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(1)
+  })
+
+  it('should do nothing without consent outside Android', async () => {
+    freshDevice({ os: 'ios' })
+    privacy.disagree()
+    app = await launchApp({ startup: false })
+    runOnShowTasks()
+    await flush()
+    expect(sentTo(CONFIG)).toHaveLength(0)
+    expect(sentTo(UPGRADE)).toHaveLength(0)
+  })
+})
+
+describe('refreshUserOnShow', () => {
+  beforeEach(() => freshDevice({ os: 'android' }))
+
+  it.each<[string, string | undefined, number]>([
+    ['a protected screen', 'sub/order/detail', 1],
+    ['the login screen', 'pages/login/index', 0],
+    ['the update screen with a query', '/pages/update/index?x=1', 0],
+    ['the web-view screen written with extra slashes', '//pages/webview/index', 1],
+    ['no path (the home tab on top)', undefined, 1],
+  ])('should refetch the user on %s as the table says, and always sync the finances', async (_label, path, userFetches) => {
+    signIn()
+    app = await launchApp({ startup: false })
+    refreshUserOnShow(path === undefined ? {} : { path })
+    await flush()
+    expect(sentTo(USER)).toHaveLength(userFetches)
+    expect(sentTo(FINANCE)).toHaveLength(1)
+  })
+
+  it('should take the topmost screen when the show carries no path', async () => {
+    signIn()
+    app = await launchApp({ startup: false })
+    await navigateTo({ url: '/pages/update/index' })
+    await flush()
+    refreshUserOnShow({})
+    await flush()
+    // the update screen is login-free without the fetch flag
+    expect(sentTo(USER)).toHaveLength(0)
+    expect(sentTo(FINANCE)).toHaveLength(1)
+  })
+
+  it('should do nothing for a signed-out user', async () => {
+    app = await launchApp({ startup: false })
+    refreshUserOnShow({ path: 'sub/order/detail' })
+    await flush()
+    expect(sentTo(USER)).toHaveLength(0)
+    expect(sentTo(FINANCE)).toHaveLength(0)
+  })
+})
