@@ -1,9 +1,9 @@
-import { resolve } from 'node:path'
 // Order detail with its answer, upload and review-record screens, against the stand-in.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const detailOf = (page: Page) => screen(page, 'sub/order/detail')
@@ -25,8 +25,6 @@ const ORDER = {
 }
 const CANCEL_REASON = '活动预算调整，暂停投放'
 const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
-// shared/ sits beside the checkout
-const PAYLOADS = readFileSync(resolve(process.cwd(), '..', 'shared', 'fixtures', 'html-payloads.txt'), 'utf8')
 
 /** what the stand-in's test control changes on one order before the screen loads it */
 interface OrderPatch {
@@ -273,10 +271,9 @@ test.describe('advertiser cancellation', () => {
 test.describe('tips', () => {
   test('every payload line renders without running script or keeping a javascript: url', async ({ page, openApp, control }) => {
     test.setTimeout(90_000)
-    const lines = PAYLOADS.split('\n').filter((l) => l.trim())
     await skipGuide(page)
     await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT}`)
-    for (const line of lines) {
+    for (const line of HTML_PAYLOADS) {
       await patchOrder(control, ORDER.WEIXIN_ACCEPT, { extras: { tips: line } })
       const loaded = page.waitForResponse((r) => r.url().includes('/tovi/order/orderDetail'))
       await page.reload()
@@ -284,14 +281,7 @@ test.describe('tips', () => {
       await expect(detailOf(page).locator('.order-info-card')).toBeVisible()
       // broken pictures report their error before the check
       await page.waitForFunction(() => [...document.querySelectorAll('.order-tips img')].every((i) => (i as HTMLImageElement).complete))
-      const found = await page.evaluate(() => {
-        const attrs = [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.value))
-        return {
-          pwned: (window as unknown as { __pwned?: unknown }).__pwned,
-          jsUrl: attrs.some((v) => /javascript:/i.test(v)),
-        }
-      })
-      expect(found, line).toEqual({ pwned: undefined, jsUrl: false })
+      expect(await scriptTraces(page), line).toEqual({ pwned: undefined, jsUrl: false })
     }
     // the last line is ordinary formatted text that survives
     const tips = detailOf(page).locator('.order-tips')
