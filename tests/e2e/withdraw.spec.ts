@@ -94,6 +94,7 @@ test.describe('withdrawal by amount', () => {
     const signed = `bid=1002&cashapply=100&vcode=123456&key=${SIGN_KEY}`
     expect(body.sign).toBe(createHash('md5').update(signed).digest('hex'))
     expect(await topRoute(page)).toBe(RECORDS)
+    expect((await control.sent('/tovi/pay/cashAccountDetail'))[0].query).toMatchObject({ is_detail: '0' })
 
     await page.goBack()
     await expect(screen(page, ENTRY)).toBeVisible()
@@ -274,5 +275,36 @@ test.describe('withdrawal records and detail', () => {
     await expect(detail.getByText('预扣预缴税款')).toBeVisible()
     await expect(detail.getByText('订单明细')).toBeVisible()
     await expect(detail.locator('.withdraw-detail__order')).not.toHaveCount(0)
+  })
+})
+
+test.describe('withdrawal entry', () => {
+  test('a closed gate explains itself; with empty tips the buttons do nothing', async ({ page, openApp, control }) => {
+    await control.patchState('pay', { gate: { is_cashed: 1, tips: '本月已申请过结算' } })
+    await openApp(page, `/${ENTRY}`)
+    const entry = screen(page, ENTRY)
+    await expect(entry.getByText('按金额提现')).toBeVisible()
+    await expect.poll(async () => (await control.sent('/tovi/pay/isCashed')).length).toBe(1)
+    await entry.getByRole('button', { name: '去提现' }).first().click()
+    await expect(page.getByText('本月已申请过结算')).toBeVisible()
+    await page.getByRole('button', { name: '知道了' }).click()
+
+    await control.patchState('pay', { gate: { is_cashed: 1, tips: '' } })
+    await entry.getByText('提现记录').click()
+    await page.goBack()
+    // every later show asks the gate again
+    await expect.poll(async () => (await control.sent('/tovi/pay/isCashed')).length).toBe(2)
+    await entry.getByRole('button', { name: '去提现' }).nth(1).click()
+    await expect(page.getByText('本月已申请过结算')).toBeHidden()
+    expect(await topRoute(page)).toBe(ENTRY)
+  })
+
+  test('a bank account without its opening address is sent to complete it', async ({ page, openApp, control }) => {
+    await control.patchUser('creator', { finance: { channel_id: 'company_bank', has_area: 0 } })
+    await openApp(page, `/${ENTRY}`)
+    await expect(page.getByText('请补充付款信息“开户地址')).toBeVisible()
+    await page.getByRole('button', { name: '立即补充' }).click()
+    await expect.poll(() => topRoute(page)).toBe('sub/auth/account/index')
+    expect(await page.evaluate(() => location.hash)).toMatch(/type=3&result_code=\d+/)
   })
 })
