@@ -19,8 +19,12 @@ const contractCard = (page: Page, id: number) => tab(page).locator(`[data-contra
 const messageBox = (page: Page) => page.getByTestId('supplier-message-box')
 const bodyOf = (r: SentRequest | undefined) => (r?.body ?? {}) as Record<string, unknown>
 
-async function openSupplierTab(page: Page, openApp: (p: Page, path: string) => Promise<void>, query = '') {
-  await openApp(page, `/pages/supplier/index${query}`)
+type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
+// the upload page is drawn over its button only when the album may be read
+const ALBUM_GRANTED = { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } }
+
+async function openSupplierTab(page: Page, openApp: OpenApp, query = '') {
+  await openApp(page, `/pages/supplier/index${query}`, { platform: ALBUM_GRANTED })
   await expect(tab(page)).toBeVisible()
 }
 
@@ -49,5 +53,97 @@ test.describe('supplier tab', () => {
     await expect(contractCard(page, 710001)).toBeVisible()
     // the module came back fresh: its first sub-tab loaded again
     await expect.poll(async () => (await control.sent(CONTRACT_LIST)).length).toBe(2)
+  })
+})
+
+/** Stops the page's clock where it is: from now on its timers run only through `clock.runFor`. */
+async function freezeClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
+
+const orderCard = (page: Page, route: string, id: number) => screen(page, route).locator(`[data-order-id="${id}"]`)
+const dialog = (page: Page) => page.locator('.van-popup').filter({ has: page.getByTestId('project-dialog') })
+const proofPopup = (page: Page) => page.locator('.van-popup').filter({ has: page.getByTestId('proof-popup') })
+
+test.describe('project module', () => {
+  const TAB = 'pages/supplier/index'
+
+  test.beforeEach(async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await page.clock.install()
+    await openSupplierTab(page, openApp)
+    await moduleTab(page, '项目列表').click()
+    await expect(orderCard(page, TAB, 720001)).toBeVisible()
+  })
+
+  test('a pending row offers "确认执行" only with allow_execute 1, and never "查看详情"', async ({ page }) => {
+    await expect(orderCard(page, TAB, 720001).getByRole('button')).toHaveText(['确认执行'])
+    await expect(orderCard(page, TAB, 720002).getByRole('button')).toHaveCount(0)
+    await expect(orderCard(page, TAB, 720003).getByRole('button')).toHaveText(['驳回原因', '上传执行凭证', '查看详情'])
+    // the tab card shows the price undivided
+    await expect(orderCard(page, TAB, 720001).getByTestId('purchase-order-price')).toHaveText('¥1000')
+    await expect(orderCard(page, TAB, 720002).getByTestId('purchase-order-price')).toHaveText('¥2000.00')
+  })
+
+  test('"执行" toasts, hides the tab bar while asking and reloads the lists 2000 ms later', async ({ page, control }) => {
+    await orderCard(page, TAB, 720001).getByRole('button', { name: '确认执行' }).click()
+    await expect(dialog(page)).toContainText('确认开始执行该项目？点击执行后，项目开始执行')
+    await expect(tabBar(page)).toBeHidden()
+    const before = (await control.sent(ORDER_LIST)).length
+    await freezeClock(page)
+    await dialog(page).getByRole('button', { name: '执行' }).click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
+    await expect(tabBar(page)).toBeVisible()
+    expect(bodyOf(await control.lastSent(CARRY))).toEqual({ gr_order_id: 720001 })
+    await page.clock.runFor(1900)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(before)
+    await page.clock.runFor(200)
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 1)
+    await expect(orderCard(page, TAB, 720001).getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('cancelling the date picker brings the proof popup back with its date and file', async ({ page, control }) => {
+    await orderCard(page, TAB, 720003).getByRole('button', { name: '上传执行凭证' }).click()
+    const popup = proofPopup(page)
+    await expect(popup).toBeVisible()
+    await expect(tabBar(page)).toBeHidden()
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请选择执行时间')
+
+    await popup.getByTestId('proof-date').click()
+    await expect(popup).toBeHidden()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(popup).toBeVisible()
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await expect(popup.getByTestId('proof-date')).toHaveText(today)
+
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+    const frame = popup.frameLocator('.web-upload iframe')
+    // the options are posted when the frame has loaded; let that message through
+    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
+    await expect(popup.getByTestId('proof-file')).toHaveText(/^f\d+\.zip$/)
+    const file = await popup.getByTestId('proof-file').textContent()
+
+    await popup.getByTestId('proof-date').click()
+    await page.locator('.van-picker').getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeVisible()
+    await expect(popup.getByTestId('proof-date')).toHaveText(today)
+    await expect(popup.getByTestId('proof-file')).toHaveText(file!)
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(popup).toBeHidden()
+    await expect(tabBar(page)).toBeVisible()
+    expect(bodyOf(await control.lastSent('/tovi/supplier/saveKocReceipt'))).toEqual({
+      gr_order_id: 720003,
+      starttime: today,
+      conform_pic: `/hosted/uploads/${file}`,
+    })
   })
 })
