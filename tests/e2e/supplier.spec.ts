@@ -147,3 +147,118 @@ test.describe('project module', () => {
     })
   })
 })
+
+test.describe('project list and purchase-order detail', () => {
+  const LIST = 'sub/supplier/project/list/index'
+  const DETAIL = 'sub/supplier/project/detail/index'
+  const PO_LIST = '/tovi/supplier/poList'
+
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page, { supplier: true })
+  })
+
+  test('"查看项目" hands the work code over encoded; the list divides prices by 100 and reloads at once after "执行"', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await page.clock.install()
+    await openSupplierTab(page, openApp)
+    await subTab(page, '签章完成').click()
+    await contractCard(page, 710004).getByRole('button', { name: '查看项目' }).click()
+    await expect(orderCard(page, LIST, 720001)).toBeVisible()
+    expect(bodyOf(await control.lastSent(ORDER_LIST))).toEqual({ page: 1, size: 10, work_code: 'WK 2026/11&A' })
+    await expect(orderCard(page, LIST, 720001).getByTestId('purchase-order-price')).toHaveText('¥10')
+    await expect(orderCard(page, LIST, 720002).getByTestId('purchase-order-price')).toHaveText('¥20')
+
+    await orderCard(page, LIST, 720001).getByRole('button', { name: '确认执行' }).click()
+    await expect(dialog(page)).toContainText('确认开始执行该项目？')
+    const before = (await control.sent(ORDER_LIST)).length
+    await freezeClock(page)
+    await dialog(page).getByRole('button', { name: '执行' }).click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 1)
+    await page.clock.resume()
+
+    // back from the detail the list loads again
+    await orderCard(page, LIST, 720003).getByRole('button', { name: '查看详情' }).click()
+    await expect(screen(page, DETAIL).getByTestId('purchase-order-head')).toContainText('双十一家电直播·KOC铺量')
+    await screen(page, DETAIL).locator('.gl-navbar__content__left__btn').click()
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 2)
+  })
+
+  test('execution orders offer their buttons by status; KOC rows none of their own', async ({ page, openApp }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`)
+    const card = (id: number) => screen(page, DETAIL).locator(`[data-po-order-id="${id}"]`)
+    await expect(card(730001).getByRole('button')).toHaveText(['上传执行凭证'])
+    await expect(card(730002).getByRole('button')).toHaveText(['查看详情', '驳回原因', '重新上传'])
+    await expect(card(730005).getByRole('button')).toHaveCount(0)
+
+    await card(730002).getByRole('button', { name: '驳回原因' }).click()
+    await expect(page.getByTestId('reason-drawer')).toHaveText('发布链接无法打开')
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await card(730002).getByRole('button', { name: '查看详情' }).click()
+    await expect(page.getByTestId('proof-detail-drawer')).toContainText('https://www.example.com/note/b')
+
+    await openApp(page, `/${DETAIL}?gr_order_id=720003`)
+    await expect(screen(page, DETAIL).getByTestId('purchase-order-head').getByRole('button')).toHaveText(['上传执行凭证', '驳回原因'])
+    await expect(card(730011).getByRole('button')).toHaveCount(0)
+    await expect(card(730012).getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('a single proof without a link shows "请输入执行链接" and sends nothing', async ({ page, openApp, control }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`, { platform: ALBUM_GRANTED })
+    const card = screen(page, DETAIL).locator('[data-po-order-id="730001"]')
+    await card.getByRole('button', { name: '上传执行凭证' }).click()
+    const popup = proofPopup(page)
+    await popup.getByTestId('proof-date').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(popup).toBeVisible()
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+    const frame = popup.frameLocator('.web-upload iframe')
+    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await frame.locator('#fileInput').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.alloc(512) })
+    await expect(popup.getByTestId('proof-file')).toHaveText(/\.png$/)
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请输入执行链接')
+    expect(await control.sent('/tovi/supplier/savePoReceipt')).toHaveLength(0)
+
+    await popup.getByTestId('proof-link').locator('input').fill('https://www.example.com/video/a')
+    const heads = (await control.sent('/tovi/supplier/orderDetail')).length
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(popup).toBeHidden()
+    expect(bodyOf(await control.lastSent('/tovi/supplier/savePoReceipt'))).toMatchObject({
+      gr_po_order_id: 730001,
+      conform_url: 'https://www.example.com/video/a',
+    })
+    // head and list reload
+    await expect.poll(async () => (await control.sent('/tovi/supplier/orderDetail')).length).toBe(heads + 1)
+    await expect(card.getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('the status filter applies only on "确定" and opens on the status in force', async ({ page, openApp, control }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`)
+    await expect(screen(page, DETAIL).getByTestId('execution-order-card').first()).toBeVisible()
+    const drawer = page.locator('.van-popup').filter({ has: page.getByTestId('status-filter-drawer') })
+    const chip = (name: string) => drawer.getByRole('button', { name, exact: true })
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await chip('驳回').click()
+    await drawer.getByRole('button', { name: '取消' }).click()
+    await expect(drawer).toBeHidden()
+    expect(await control.sent(PO_LIST)).toHaveLength(1)
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await expect(chip('全部')).toHaveClass(/--active/)
+    await chip('驳回').click()
+    await drawer.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await control.sent(PO_LIST)).length).toBe(2)
+    expect(bodyOf(await control.lastSent(PO_LIST))).toMatchObject({ gr_order_id: '720007', status: 3, page: 1 })
+    await expect(screen(page, DETAIL).getByTestId('execution-order-card')).toHaveCount(1)
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await expect(chip('驳回')).toHaveClass(/--active/)
+  })
+})
