@@ -1,10 +1,14 @@
 /**
- * Opens a settlement sheet, contract or invoice file in the web-view screen.
+ * Opening a settlement sheet, contract or invoice file in the web-view screen.
  * Server addresses may be relative to the API origin; anything that is not
  * http(s) once resolved (javascript:, data:, …) is refused.
  */
 import { appConfig } from '@/config'
 import { $kl } from '@/utils/kl'
+import { createLogger } from '@/utils/logger'
+import { WEBVIEW_PAGE } from '@/utils/pagePaths'
+
+const logger = createLogger('sub/finance/webPage')
 
 /** the absolute http(s) address, or '' when the address may not be opened */
 export function webPageAddress(address: unknown, base: string = appConfig.baseApiURL): string {
@@ -18,13 +22,17 @@ export function webPageAddress(address: unknown, base: string = appConfig.baseAp
   }
 }
 
-/** true when the page opened */
+/**
+ * Opens the address in the web-view screen, isolated: a page on the app's own
+ * origin (an uploaded file, say) gets no access to the app's storage. True when
+ * the page opened.
+ */
 export function openWebPage(address: unknown): boolean {
   const href = webPageAddress(address)
   if (!href) {
     $kl.toast('文件地址无效')
     return false
   }
-  $kl.linkAction(href)
+  void $kl.navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(href)}&isolated=1`)?.catch((e: unknown) => logger.warn(e))
   return true
 }
