@@ -2,9 +2,10 @@
  * Server calls of the pay family (`/tovi/pay/`), the settlement-sheet address
  * of the e-signature service and the income lists. Each call is named after
  * the last segment of its path and resolves the reply's `data`; a business
- * failure is toasted by `httpClient` and rejects.
+ * failure is toasted by the HTTP client and rejects. The last argument is the
+ * client of the calling screen's context (`useHttpClient()`), the shared one by default.
  */
-import { httpClient, type ApiResponse } from '@/utils/request'
+import { httpClient, type ApiResponse, type HttpClient } from '@/utils/request'
 import {
   CashAccountDetailMode,
   type AddressEmailBody,
@@ -45,87 +46,92 @@ const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
 /* ------------------------------------------------------------ withdrawals */
 
-export function isCashed(): Promise<WithdrawGate> {
-  return httpClient.get<WithdrawGate>(`${PAY}/isCashed`)
+export function isCashed(client: HttpClient = httpClient): Promise<WithdrawGate> {
+  return client.get<WithdrawGate>(`${PAY}/isCashed`)
 }
 
 /** the withdrawal screens' summary: `is_detail` 0 unless the caller says otherwise */
-export function cashAccountDetail(params: Record<string, unknown> = {}): Promise<CashAccountSummary> {
-  return httpClient.get<CashAccountSummary>(`${PAY}/cashAccountDetail`, { is_detail: CashAccountDetailMode.Info, ...params })
+export function cashAccountDetail(
+  params: Record<string, unknown> = {},
+  client: HttpClient = httpClient,
+): Promise<CashAccountSummary> {
+  return client.get<CashAccountSummary>(`${PAY}/cashAccountDetail`, { is_detail: CashAccountDetailMode.Info, ...params })
 }
 
 /** the payout-account forms' variant: the stored form values, `is_detail` 1 by default */
-export function cashAccountFormDetail(params: Record<string, unknown> = {}): Promise<PayoutAccountFormData> {
-  return httpClient.get<PayoutAccountFormData>(`${PAY}/cashAccountDetail`, {
+export function cashAccountFormDetail(
+  params: Record<string, unknown> = {},
+  client: HttpClient = httpClient,
+): Promise<PayoutAccountFormData> {
+  return client.get<PayoutAccountFormData>(`${PAY}/cashAccountDetail`, {
     is_detail: CashAccountDetailMode.Form_Info,
     ...params,
   })
 }
 
-export function getCashNumber(): Promise<CashNumber> {
-  return httpClient.get<CashNumber>(`${PAY}/getCashNumber`)
+export function getCashNumber(client: HttpClient = httpClient): Promise<CashNumber> {
+  return client.get<CashNumber>(`${PAY}/getCashNumber`)
 }
 
-export function getTax(fee: string): Promise<TaxRow[]> {
-  return httpClient.get<TaxRow[]>(`${PAY}/getTax`, { fee })
+export function getTax(fee: string, client: HttpClient = httpClient): Promise<TaxRow[]> {
+  return client.get<TaxRow[]>(`${PAY}/getTax`, { fee })
 }
 
 /** the whole envelope whatever its business code: the callers read `code`, `msg` and `data` */
-export function checkBjTax(fee: string): Promise<ApiResponse<MakeUpTaxData | null>> {
-  return httpClient.get<MakeUpTaxData | null>(`${PAY}/checkBjTax`, { fee, uid: '' }, { isReturnAll: true })
+export function checkBjTax(fee: string, client: HttpClient = httpClient): Promise<ApiResponse<MakeUpTaxData | null>> {
+  return client.get<MakeUpTaxData | null>(`${PAY}/checkBjTax`, { fee, uid: '' }, { isReturnAll: true })
 }
 
 /** sends an SMS code to the user's phone */
-export function phoneVcode(): Promise<unknown> {
-  return httpClient.get(`${PAY}/phoneVcode`)
+export function phoneVcode(client: HttpClient = httpClient): Promise<unknown> {
+  return client.get(`${PAY}/phoneVcode`)
 }
 
 /** the body must already carry its `sign` */
-export function newCashApply(body: CashApplyBody): Promise<unknown> {
-  return httpClient.post(`${PAY}/newCashApply`, body)
+export function newCashApply(body: CashApplyBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/newCashApply`, body)
 }
 
-export function cashOrderList(params: { page: number; count: number }): Promise<PayList<WithdrawOrder>> {
-  return httpClient.get<PayList<WithdrawOrder>>(`${PAY}/cashOrderList`, params)
+export function cashOrderList(params: { page: number; count: number }, client: HttpClient = httpClient): Promise<PayList<WithdrawOrder>> {
+  return client.get<PayList<WithdrawOrder>>(`${PAY}/cashOrderList`, params)
 }
 
-export function cashApplyByOrder(body: CashApplyByOrderBody): Promise<unknown> {
-  return httpClient.post(`${PAY}/cashApplyByOrder`, body)
+export function cashApplyByOrder(body: CashApplyByOrderBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/cashApplyByOrder`, body)
 }
 
-export function cashListOption(): Promise<WithdrawRecordTab[]> {
-  return httpClient.post<WithdrawRecordTab[]>(`${PAY}/cashListOption`)
+export function cashListOption(client: HttpClient = httpClient): Promise<WithdrawRecordTab[]> {
+  return client.post<WithdrawRecordTab[]>(`${PAY}/cashListOption`)
 }
 
-export function cashList(query: CashListQuery): Promise<PayList<WithdrawRecordRow>> {
-  return httpClient.post<PayList<WithdrawRecordRow>>(`${PAY}/cashList`, query)
+export function cashList(query: CashListQuery, client: HttpClient = httpClient): Promise<PayList<WithdrawRecordRow>> {
+  return client.post<PayList<WithdrawRecordRow>>(`${PAY}/cashList`, query)
 }
 
-export function cashDetail(params: { id: string | number }): Promise<WithdrawalDetail> {
-  return httpClient.get<WithdrawalDetail>(`${PAY}/cashDetail`, params)
+export function cashDetail(params: { id: string | number }, client: HttpClient = httpClient): Promise<WithdrawalDetail> {
+  return client.get<WithdrawalDetail>(`${PAY}/cashDetail`, params)
 }
 
-export function cashDetailOrderList(params: {
-  cash_id: string | number
-  page: number
-  count: number
-}): Promise<PayList<WithdrawDetailOrder>> {
-  return httpClient.get<PayList<WithdrawDetailOrder>>(`${PAY}/cashDetailOrderList`, params)
+export function cashDetailOrderList(
+  params: { cash_id: string | number; page: number; count: number },
+  client: HttpClient = httpClient,
+): Promise<PayList<WithdrawDetailOrder>> {
+  return client.get<PayList<WithdrawDetailOrder>>(`${PAY}/cashDetailOrderList`, params)
 }
 
-export function cancelCash(body: { cash_id: string | number }): Promise<unknown> {
-  return httpClient.post(`${PAY}/cancelCash`, body)
+export function cancelCash(body: { cash_id: string | number }, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/cancelCash`, body)
 }
 
 /* ---------------------------------------------------------------- invoices */
 
-export function configInfo(): Promise<InvoiceConfig> {
-  return httpClient.get<InvoiceConfig>(`${PAY}/configInfo`)
+export function configInfo(client: HttpClient = httpClient): Promise<InvoiceConfig> {
+  return client.get<InvoiceConfig>(`${PAY}/configInfo`)
 }
 
 /** the invoice fields the server read from an uploaded file */
-export function readInvioceByLink(link: string): Promise<Partial<InvoiceEntry>> {
-  return httpClient.get<Partial<InvoiceEntry>>(`${PAY}/readInvioceByLink`, { link })
+export function readInvioceByLink(link: string, client: HttpClient = httpClient): Promise<Partial<InvoiceEntry>> {
+  return client.get<Partial<InvoiceEntry>>(`${PAY}/readInvioceByLink`, { link })
 }
 
 /**
@@ -148,43 +154,43 @@ export function flattenFormBody(record: Record<string, unknown>): Record<string,
 }
 
 /** form-encoded with bracket keys: invoice[0][url], invoice[0][invoiceNumber], … */
-export function setInvioce(body: SetInvoiceBody): Promise<unknown> {
-  return httpClient.post(`${PAY}/setInvioce`, flattenFormBody({ ...body }), { header: FORM_HEADER })
+export function setInvioce(body: SetInvoiceBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/setInvioce`, flattenFormBody({ ...body }), { header: FORM_HEADER })
 }
 
-export function addAddressEmail(body: AddressEmailBody): Promise<unknown> {
-  return httpClient.post(`${PAY}/addAddressEmail`, body)
+export function addAddressEmail(body: AddressEmailBody, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/addAddressEmail`, body)
 }
 
 /* ---------------------------------------------------------- payout accounts */
 
-export function channelList(): Promise<PayList<PayoutChannel>> {
-  return httpClient.get<PayList<PayoutChannel>>(`${PAY}/channelList`)
+export function channelList(client: HttpClient = httpClient): Promise<PayList<PayoutChannel>> {
+  return client.get<PayList<PayoutChannel>>(`${PAY}/channelList`)
 }
 
 /** the form record less its app-only "_" keys */
-export function cashAccountSet(body: Record<string, unknown>): Promise<unknown> {
-  return httpClient.post(`${PAY}/cashAccountSet`, body)
+export function cashAccountSet(body: Record<string, unknown>, client: HttpClient = httpClient): Promise<unknown> {
+  return client.post(`${PAY}/cashAccountSet`, body)
 }
 
-export function AreaList(): Promise<AreaListResult> {
-  return httpClient.get<AreaListResult>(`${PAY}/AreaList`)
+export function AreaList(client: HttpClient = httpClient): Promise<AreaListResult> {
+  return client.get<AreaListResult>(`${PAY}/AreaList`)
 }
 
-export function areaListArea(): Promise<RegionNode[]> {
-  return httpClient.get<RegionNode[]>(`${PAY}/areaListArea`)
+export function areaListArea(client: HttpClient = httpClient): Promise<RegionNode[]> {
+  return client.get<RegionNode[]>(`${PAY}/areaListArea`)
 }
 
-export function certificateList(): Promise<PayList<IdName>> {
-  return httpClient.get<PayList<IdName>>(`${PAY}/certificateList`)
+export function certificateList(client: HttpClient = httpClient): Promise<PayList<IdName>> {
+  return client.get<PayList<IdName>>(`${PAY}/certificateList`)
 }
 
-export function bankList(): Promise<PayList<IdName>> {
-  return httpClient.get<PayList<IdName>>(`${PAY}/bankList`)
+export function bankList(client: HttpClient = httpClient): Promise<PayList<IdName>> {
+  return client.get<PayList<IdName>>(`${PAY}/bankList`)
 }
 
-export function cashAccountResult(): Promise<PayeeAccount> {
-  return httpClient.get<PayeeAccount>(`${PAY}/cashAccountResult`)
+export function cashAccountResult(client: HttpClient = httpClient): Promise<PayeeAccount> {
+  return client.get<PayeeAccount>(`${PAY}/cashAccountResult`)
 }
 /** the name the payout-account screens call it by */
 export const getCashAccountResult = cashAccountResult
@@ -192,16 +198,16 @@ export const getCashAccountResult = cashAccountResult
 /* ------------------------------------------------------------ e-signature */
 
 /** the settlement sheet's signing address for a withdrawal */
-export function getFileUrl(drawId: string | number): Promise<EsignFileUrl> {
-  return httpClient.post<EsignFileUrl>('/tovi/esign/getFileUrl', { draw_id: drawId, type: 1 })
+export function getFileUrl(drawId: string | number, client: HttpClient = httpClient): Promise<EsignFileUrl> {
+  return client.post<EsignFileUrl>('/tovi/esign/getFileUrl', { draw_id: drawId, type: 1 })
 }
 
 /* ------------------------------------------------------------------ income */
 
-export function incomeList(query: IncomeListQuery): Promise<PayList<IncomePeriod>> {
-  return httpClient.get<PayList<IncomePeriod>>(`${PAY}/incomeList`, query)
+export function incomeList(query: IncomeListQuery, client: HttpClient = httpClient): Promise<PayList<IncomePeriod>> {
+  return client.get<PayList<IncomePeriod>>(`${PAY}/incomeList`, query)
 }
 
-export function incomeDetail(query: IncomeDetailQuery): Promise<PayList<IncomeItem>> {
-  return httpClient.get<PayList<IncomeItem>>(`${PAY}/incomeDetail`, query)
+export function incomeDetail(query: IncomeDetailQuery, client: HttpClient = httpClient): Promise<PayList<IncomeItem>> {
+  return client.get<PayList<IncomeItem>>(`${PAY}/incomeDetail`, query)
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { amountProblem, parseAmount, priceToCents, realFeeAction, sumPrices, taxValueAmount } from '@/sub/finance/withdraw/model'
 import { signWithdrawRequest } from '@/sub/finance/withdraw/sign'
 import { WITHDRAW_SIGN_KEY } from '@/config/env'
+import { maskSecrets } from '@/utils/mask'
 
 const TEST_KEY = 'abcdefghijklmnopqrstuvwxyz01234'
 
@@ -96,4 +97,13 @@ describe('paid-out amount', () => {
     [rows('-0.50'), 'submit'],
     [[{ label: '提现金额', key: 'fee', value: '¥100.00' }], 'none'],
   ])('realFeeAction(%j) → %s', (taxRows, action) => expect(realFeeAction(taxRows)).toBe(action))
+})
+
+describe('request dumps of a withdrawal', () => {
+  it('should hide the SMS code and the signature', () => {
+    const body = { bid: '1002', cashapply: '100', vcode: '123456', sign: '3eebee2535204c39bf4f5b716971aef0' }
+    const text = JSON.stringify([maskSecrets(body), maskSecrets({ orderId: '7,9', vcode: '654321' })])
+    for (const secret of ['123456', '3eebee25', '654321']) expect(text).not.toContain(secret)
+    expect(text).toContain('1002')
+  })
 })

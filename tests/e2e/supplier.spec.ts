@@ -1,0 +1,264 @@
+// The supplier tab with its contract and project modules, the qualification page and
+// the purchase-order screens, against the stand-in's seeded supplier (server/data/supplier.ts).
+import type { Page } from '@playwright/test'
+import { test, expect, type SentRequest } from './fixtures'
+
+const CONTRACT_LIST = '/tovi/supplier/contractList'
+const ORDER_LIST = '/tovi/supplier/orderList'
+const CARRY = '/tovi/supplier/carry'
+
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+const tab = (page: Page) => screen(page, 'pages/supplier/index')
+const toast = (page: Page) => page.locator('.pf-toast')
+const tabBar = (page: Page) => page.locator('.pf-tabbar')
+const tabItem = (page: Page, index: number) => page.locator(`.pf-tabbar__item[data-index="${index}"]`)
+const moduleTab = (page: Page, name: string) => tab(page).locator('.supplier-tab').getByRole('tab', { name, exact: true })
+const subTab = (page: Page, name: string) => tab(page).locator('.supplier-sub-tabs').getByRole('tab', { name, exact: true })
+const listOf = (page: Page, index: number) => tab(page).locator(`.supplier-tab-list[data-tab-index="${index}"]`)
+const contractCard = (page: Page, id: number) => tab(page).locator(`[data-contract-id="${id}"]`)
+const messageBox = (page: Page) => page.getByTestId('supplier-message-box')
+const bodyOf = (r: SentRequest | undefined) => (r?.body ?? {}) as Record<string, unknown>
+
+type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
+// the upload page is drawn over its button only when the album may be read
+const ALBUM_GRANTED = { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } }
+
+async function openSupplierTab(page: Page, openApp: OpenApp, query = '') {
+  await openApp(page, `/pages/supplier/index${query}`, { platform: ALBUM_GRANTED })
+  await expect(tab(page)).toBeVisible()
+}
+
+test.describe('supplier tab', () => {
+  test('tab item 2 shows for is_supplier the number 1 only', async ({ page, signIn, openApp, control }) => {
+    await signIn(page, { supplier: true })
+    await openApp(page, '/pages/index/index')
+    await expect(tabItem(page, 2)).toBeVisible()
+
+    await control.patchUser('supplier', { info: { is_supplier: '1' as unknown as number } })
+    await page.reload()
+    await expect(tabItem(page, 3)).toBeVisible()
+    await expect(tabItem(page, 2)).toBeHidden()
+  })
+
+  test('type=3 opens "需求报价单", no type "合同确认"; a switch builds the module anew', async ({ page, signIn, openApp, control }) => {
+    await signIn(page, { supplier: true })
+    await openSupplierTab(page, openApp, '?type=3')
+    await expect(moduleTab(page, '需求报价单')).toHaveAttribute('aria-selected', 'true')
+    await expect(tab(page).getByText('需求报价单暂未开放')).toBeVisible()
+
+    await moduleTab(page, '合同确认').click()
+    await expect(contractCard(page, 710001)).toBeVisible()
+    await moduleTab(page, '项目列表').click()
+    await moduleTab(page, '合同确认').click()
+    await expect(contractCard(page, 710001)).toBeVisible()
+    // the module came back fresh: its first sub-tab loaded again
+    await expect.poll(async () => (await control.sent(CONTRACT_LIST)).length).toBe(2)
+  })
+})
+
+/** Stops the page's clock where it is: from now on its timers run only through `clock.runFor`. */
+async function freezeClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
+
+const orderCard = (page: Page, route: string, id: number) => screen(page, route).locator(`[data-order-id="${id}"]`)
+const dialog = (page: Page) => page.locator('.van-popup').filter({ has: page.getByTestId('project-dialog') })
+const proofPopup = (page: Page) => page.locator('.van-popup').filter({ has: page.getByTestId('proof-popup') })
+
+test.describe('project module', () => {
+  const TAB = 'pages/supplier/index'
+
+  test.beforeEach(async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await page.clock.install()
+    await openSupplierTab(page, openApp)
+    await moduleTab(page, '项目列表').click()
+    await expect(orderCard(page, TAB, 720001)).toBeVisible()
+  })
+
+  test('a pending row offers "确认执行" only with allow_execute 1, and never "查看详情"', async ({ page }) => {
+    await expect(orderCard(page, TAB, 720001).getByRole('button')).toHaveText(['确认执行'])
+    await expect(orderCard(page, TAB, 720002).getByRole('button')).toHaveCount(0)
+    await expect(orderCard(page, TAB, 720003).getByRole('button')).toHaveText(['驳回原因', '上传执行凭证', '查看详情'])
+    // the tab card shows the price undivided
+    await expect(orderCard(page, TAB, 720001).getByTestId('purchase-order-price')).toHaveText('¥1000')
+    await expect(orderCard(page, TAB, 720002).getByTestId('purchase-order-price')).toHaveText('¥2000.00')
+  })
+
+  test('"执行" toasts, hides the tab bar while asking and reloads the lists 2000 ms later', async ({ page, control }) => {
+    await orderCard(page, TAB, 720001).getByRole('button', { name: '确认执行' }).click()
+    await expect(dialog(page)).toContainText('确认开始执行该项目？点击执行后，项目开始执行')
+    await expect(tabBar(page)).toBeHidden()
+    const before = (await control.sent(ORDER_LIST)).length
+    await freezeClock(page)
+    await dialog(page).getByRole('button', { name: '执行' }).click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
+    await expect(tabBar(page)).toBeVisible()
+    expect(bodyOf(await control.lastSent(CARRY))).toEqual({ gr_order_id: 720001 })
+    await page.clock.runFor(1900)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(before)
+    await page.clock.runFor(200)
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 1)
+    await expect(orderCard(page, TAB, 720001).getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('cancelling the date picker brings the proof popup back with its date and file', async ({ page, control }) => {
+    await orderCard(page, TAB, 720003).getByRole('button', { name: '上传执行凭证' }).click()
+    const popup = proofPopup(page)
+    await expect(popup).toBeVisible()
+    await expect(tabBar(page)).toBeHidden()
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请选择执行时间')
+
+    await popup.getByTestId('proof-date').click()
+    await expect(popup).toBeHidden()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(popup).toBeVisible()
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await expect(popup.getByTestId('proof-date')).toHaveText(today)
+
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+    const frame = popup.frameLocator('.web-upload iframe')
+    // the options are posted when the frame has loaded; let that message through
+    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
+    await expect(popup.getByTestId('proof-file')).toHaveText(/^f\d+\.zip$/)
+    const file = await popup.getByTestId('proof-file').textContent()
+
+    await popup.getByTestId('proof-date').click()
+    await page.locator('.van-picker').getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeVisible()
+    await expect(popup.getByTestId('proof-date')).toHaveText(today)
+    await expect(popup.getByTestId('proof-file')).toHaveText(file!)
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(popup).toBeHidden()
+    await expect(tabBar(page)).toBeVisible()
+    expect(bodyOf(await control.lastSent('/tovi/supplier/saveKocReceipt'))).toEqual({
+      gr_order_id: 720003,
+      starttime: today,
+      conform_pic: `/hosted/uploads/${file}`,
+    })
+  })
+})
+
+test.describe('project list and purchase-order detail', () => {
+  const LIST = 'sub/supplier/project/list/index'
+  const DETAIL = 'sub/supplier/project/detail/index'
+  const PO_LIST = '/tovi/supplier/poList'
+
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page, { supplier: true })
+  })
+
+  test('"查看项目" hands the work code over encoded; the list divides prices by 100 and reloads at once after "执行"', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await page.clock.install()
+    await openSupplierTab(page, openApp)
+    await subTab(page, '签章完成').click()
+    await contractCard(page, 710004).getByRole('button', { name: '查看项目' }).click()
+    await expect(orderCard(page, LIST, 720001)).toBeVisible()
+    expect(bodyOf(await control.lastSent(ORDER_LIST))).toEqual({ page: 1, size: 10, work_code: 'WK 2026/11&A' })
+    await expect(orderCard(page, LIST, 720001).getByTestId('purchase-order-price')).toHaveText('¥10')
+    await expect(orderCard(page, LIST, 720002).getByTestId('purchase-order-price')).toHaveText('¥20')
+
+    await orderCard(page, LIST, 720001).getByRole('button', { name: '确认执行' }).click()
+    await expect(dialog(page)).toContainText('确认开始执行该项目？')
+    const before = (await control.sent(ORDER_LIST)).length
+    await freezeClock(page)
+    await dialog(page).getByRole('button', { name: '执行' }).click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 1)
+    await page.clock.resume()
+
+    // back from the detail the list loads again
+    await orderCard(page, LIST, 720003).getByRole('button', { name: '查看详情' }).click()
+    await expect(screen(page, DETAIL).getByTestId('purchase-order-head')).toContainText('双十一家电直播·KOC铺量')
+    await screen(page, DETAIL).locator('.gl-navbar__content__left__btn').click()
+    await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 2)
+  })
+
+  test('execution orders offer their buttons by status; KOC rows none of their own', async ({ page, openApp }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`)
+    const card = (id: number) => screen(page, DETAIL).locator(`[data-po-order-id="${id}"]`)
+    await expect(card(730001).getByRole('button')).toHaveText(['上传执行凭证'])
+    await expect(card(730002).getByRole('button')).toHaveText(['查看详情', '驳回原因', '重新上传'])
+    await expect(card(730005).getByRole('button')).toHaveCount(0)
+
+    await card(730002).getByRole('button', { name: '驳回原因' }).click()
+    await expect(page.getByTestId('reason-drawer')).toHaveText('发布链接无法打开')
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await card(730002).getByRole('button', { name: '查看详情' }).click()
+    await expect(page.getByTestId('proof-detail-drawer')).toContainText('https://www.example.com/note/b')
+
+    await openApp(page, `/${DETAIL}?gr_order_id=720003`)
+    await expect(screen(page, DETAIL).getByTestId('purchase-order-head').getByRole('button')).toHaveText(['上传执行凭证', '驳回原因'])
+    await expect(card(730011).getByRole('button')).toHaveCount(0)
+    await expect(card(730012).getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('a single proof without a link shows "请输入执行链接" and sends nothing', async ({ page, openApp, control }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`, { platform: ALBUM_GRANTED })
+    const card = screen(page, DETAIL).locator('[data-po-order-id="730001"]')
+    await card.getByRole('button', { name: '上传执行凭证' }).click()
+    const popup = proofPopup(page)
+    await popup.getByTestId('proof-date').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(popup).toBeVisible()
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+    const frame = popup.frameLocator('.web-upload iframe')
+    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await frame.locator('#fileInput').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.alloc(512) })
+    await expect(popup.getByTestId('proof-file')).toHaveText(/\.png$/)
+
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('请输入执行链接')
+    expect(await control.sent('/tovi/supplier/savePoReceipt')).toHaveLength(0)
+
+    await popup.getByTestId('proof-link').locator('input').fill('https://www.example.com/video/a')
+    const heads = (await control.sent('/tovi/supplier/orderDetail')).length
+    await popup.getByRole('button', { name: '提交' }).click()
+    await expect(popup).toBeHidden()
+    expect(bodyOf(await control.lastSent('/tovi/supplier/savePoReceipt'))).toMatchObject({
+      gr_po_order_id: 730001,
+      conform_url: 'https://www.example.com/video/a',
+    })
+    // head and list reload
+    await expect.poll(async () => (await control.sent('/tovi/supplier/orderDetail')).length).toBe(heads + 1)
+    await expect(card.getByRole('button')).toHaveText(['查看详情'])
+  })
+
+  test('the status filter applies only on "确定" and opens on the status in force', async ({ page, openApp, control }) => {
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`)
+    await expect(screen(page, DETAIL).getByTestId('execution-order-card').first()).toBeVisible()
+    const drawer = page.locator('.van-popup').filter({ has: page.getByTestId('status-filter-drawer') })
+    const chip = (name: string) => drawer.getByRole('button', { name, exact: true })
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await chip('驳回').click()
+    await drawer.getByRole('button', { name: '取消' }).click()
+    await expect(drawer).toBeHidden()
+    expect(await control.sent(PO_LIST)).toHaveLength(1)
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await expect(chip('全部')).toHaveClass(/--active/)
+    await chip('驳回').click()
+    await drawer.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await control.sent(PO_LIST)).length).toBe(2)
+    expect(bodyOf(await control.lastSent(PO_LIST))).toMatchObject({ gr_order_id: '720007', status: 3, page: 1 })
+    await expect(screen(page, DETAIL).getByTestId('execution-order-card')).toHaveCount(1)
+
+    await screen(page, DETAIL).getByTestId('execution-filter').click()
+    await expect(chip('驳回')).toHaveClass(/--active/)
+  })
+})
