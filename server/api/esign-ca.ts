@@ -15,6 +15,12 @@ interface State {
 }
 
 const PAGE_PATH = '/hosted/ca/authorise'
+/** the supplier workspace keeps its own copy of a supplier's CA state */
+const SUPPLIER_MODULE = 'supplier'
+
+interface SupplierState {
+  info?: { is_oauth?: number | string }
+}
 const TICKET = /^[0-9a-f]{24}$/
 
 function page(body: string): string {
@@ -26,7 +32,17 @@ export default defineApiModule<State>({
   name: 'esign-ca',
   seed: () => ({ oauth: {}, tickets: {} }),
   routes(app, ctx) {
-    ctx.post('/tovi/esign/getNormalAuthInfo', ({ state, user }) => ({ is_oauth: state.oauth[user.id] === 1 ? 1 : 0 }))
+    const supplierInfo = (uid: number) => {
+      if (ctx.users.byId(uid)?.info.is_supplier !== 1) return undefined
+      try {
+        return ctx.stateOf<SupplierState>(SUPPLIER_MODULE).info
+      } catch {
+        return undefined
+      }
+    }
+    const isDone = (uid: number) => ctx.state.oauth[uid] === 1 || Number(supplierInfo(uid)?.is_oauth) === 1
+
+    ctx.post('/tovi/esign/getNormalAuthInfo', ({ user }) => ({ is_oauth: isDone(user.id) ? 1 : 0 }))
 
     ctx.post('/tovi/esign/getOauthUrl', ({ state, user, origin }) => {
       const ticket = randomBytes(12).toString('hex')
@@ -53,6 +69,8 @@ export default defineApiModule<State>({
       if (uid === undefined) return reply.code(400).send(page('<p>授权链接已失效，请返回重试</p>'))
       delete ctx.state.tickets[ticket]
       ctx.state.oauth[uid] = 1
+      const supplier = supplierInfo(uid)
+      if (supplier) supplier.is_oauth = 1
       return reply.send(page('<h3>授权成功</h3><p>请返回App继续操作</p>'))
     })
   },

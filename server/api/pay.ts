@@ -195,6 +195,15 @@ export default defineApiModule<State>({
   seed: () => ({ ...seedPay(), tickets: {}, forms: {} }),
   routes(app, ctx) {
     const P = '/tovi/pay'
+    /** the name the file was uploaded under, or the last part of its address */
+    const uploadedName = (link: string): string => {
+      const stored = link.slice(link.lastIndexOf('/') + 1)
+      try {
+        return ctx.stateOf<{ files?: Map<string, { filename: string }> }>('tool').files?.get(stored)?.filename ?? stored
+      } catch {
+        return stored
+      }
+    }
     const own = (state: State, user: DemoUser, id: unknown): CashRecord => {
       const rec = state.cashes.find((c) => c.id === int(id, -1) && c.uid === user.id)
       if (!rec) fail(400, '提现记录不存在')
@@ -320,12 +329,15 @@ export default defineApiModule<State>({
       const link = text(input.link)
       if (!link) fail(400, '请上传发票')
       if (state.readFails) fail(400, '发票识别失败，请重新上传')
+      // the reader goes by the uploaded file's own name: "…unreadable…" fails, "…nodate…" has no date
+      const name = uploadedName(link).toLowerCase()
+      if (name.includes('unreadable')) fail(400, '发票识别失败，请重新上传')
       const n = createHash('md5').update(link).digest('hex').replace(/\D/g, '').padEnd(20, '0')
       return {
         invoiceCode: `0110${n.slice(0, 8)}`,
         invoiceNumber: n.slice(8, 16),
         salesName: '星河传媒有限公司',
-        billingDate: '2026-11-20',
+        billingDate: name.includes('nodate') ? '' : '2026-11-20',
         totalAmount: '1000.00',
       }
     })
