@@ -7,7 +7,8 @@
 // Demo: the SMS code is 123456. Test control:
 // - POST /__test/state/pay {gate: {is_cashed, tips}} – the answer of isCashed;
 //   {taxRows: [...] | null} – rows getTax answers instead of its own;
-//   {bjTax: {code, msg, data}} – the envelope of checkBjTax; {readFails: true}.
+//   {bjTax: {code, msg, data}} – the envelope of checkBjTax; {readFails: true};
+//   {reviews: {"<user id>": {audit_status, reason?, tips?}}} – the payout account's review.
 // - POST /__test/pay/cash/:id {…fields, esign?: {…}} – changes one withdrawal.
 import { createHash, randomBytes } from 'node:crypto'
 import { defineApiModule } from '../core/module'
@@ -29,12 +30,14 @@ const SUMMARY_BY_CHANNEL: Record<string, { plattype: number; account: string; st
 const CHANNELS = ['personal_alipay', 'personal_bank', 'company_bank']
 
 const AREA_LIST = {
-  area_top: { '0086': '中国大陆', '00852': '中国香港', '00853': '中国澳门', '00886': '中国台湾' },
-  area_others_nav: { asia: '亚洲', europe: '欧洲', america: '美洲' },
+  // whole-number keys written out of order: the app lists them in rising order, as they parse
+  area_top: { 886: '中国台湾', 86: '中国大陆', 853: '中国澳门', 852: '中国香港' },
+  area_others_nav: { 3: '美洲', 1: '亚洲', 2: '欧洲' },
+  // one list per tab, in the tabs' arriving order
   area_other_list: [
-    { '0081': '日本', '0082': '韩国', '0065': '新加坡' },
-    { '0044': '英国', '0049': '德国', '0033': '法国' },
-    { '001': '美国', '0055': '巴西' },
+    { 81: '日本', 82: '韩国', 65: '新加坡' },
+    { 44: '英国', 49: '德国', 33: '法国' },
+    { 1: '美国', 55: '巴西' },
   ],
 }
 
@@ -90,7 +93,17 @@ interface State extends PayState {
   tickets: Record<string, SignTicket>
   /** saved payout-account forms, by user id */
   forms: Record<string, Input>
+  /** the platform's review of a user's payout account, by user id (approved when absent) */
+  reviews: Record<string, PayeeReview>
 }
+
+interface PayeeReview {
+  audit_status: number
+  reason?: string
+  tips?: string
+}
+
+const AUDIT_STATUS_NAMES: Record<number, string> = { 0: '审核中', 1: '审核通过', 2: '审核失败', 3: '申请修改' }
 
 /** the signature of a body: its pairs but `sign`, in the body's order, then the key */
 export function signOf(body: Input, key = WITHDRAW_SIGN_KEY): string {
@@ -192,7 +205,7 @@ function escapeHtml(value: string): string {
 
 export default defineApiModule<State>({
   name: PAY_MODULE,
-  seed: () => ({ ...seedPay(), tickets: {}, forms: {} }),
+  seed: () => ({ ...seedPay(), tickets: {}, forms: {}, reviews: {} }),
   routes(app, ctx) {
     const P = '/tovi/pay'
     /** the name the file was uploaded under, or the last part of its address */
@@ -372,6 +385,8 @@ export default defineApiModule<State>({
       if (!CHANNELS.includes(channel)) fail(400, '提现渠道错误')
       state.forms[user.id] = { ...input }
       user.finance.channel_id = channel as DemoUser['finance']['channel_id']
+      // a saved account waits for the platform's review
+      state.reviews[user.id] = { audit_status: 0 }
       return null
     })
 
@@ -383,16 +398,17 @@ export default defineApiModule<State>({
     ctx.get(`${P}/cashAccountResult`, ({ user, state }) => {
       const payee = SUMMARY_BY_CHANNEL[user.finance.channel_id] ?? SUMMARY_BY_CHANNEL.personal_bank
       const form = state.forms[user.id] ?? {}
+      const review = state.reviews[user.id] ?? { audit_status: 1 }
       return {
         plattype: payee.plattype,
         account: text(form.account) || payee.account,
         real_name: text(form.real_name) || (payee.plattype === 3 ? '星河传媒有限公司' : '王小鹿'),
         auth_status: 1,
         auth_status_name: '已认证',
-        audit_status: 1,
-        audit_status_name: '审核通过',
-        reason: '',
-        tips: '',
+        audit_status: review.audit_status,
+        audit_status_name: AUDIT_STATUS_NAMES[review.audit_status] ?? '',
+        reason: review.reason ?? '',
+        tips: review.tips ?? '',
       }
     })
 

@@ -118,7 +118,13 @@ test.describe('payout account forms', () => {
   }) => {
     await openApp(page, '/sub/auth/account/index?type=1')
     await row(page, 'area_code').locator('.country-select').click()
-    await page.getByTestId('country-drawer').getByText('中国大陆').click()
+    const drawer = page.getByTestId('country-drawer')
+    // whole-number keys come in rising order, whatever order the server wrote
+    await expect(drawer.locator('.country-select__chip')).toHaveText(['中国大陆', '中国香港', '中国澳门', '中国台湾'])
+    await expect(drawer.locator('.country-select__tab')).toHaveText(['亚洲', '欧洲', '美洲'])
+    await drawer.getByText('欧洲').click()
+    await expect(drawer.locator('.country-select__row')).toHaveText(['法国', '英国', '德国'])
+    await drawer.getByText('中国大陆').click()
     await expect(row(page, 'area_code')).toContainText('中国大陆')
     await typeInto(page, 'real_name', '王小鹿')
     await pickFirst(page, 'certificate_id')
@@ -140,7 +146,7 @@ test.describe('payout account forms', () => {
     expect(Object.keys(body).filter((k) => k.startsWith('_'))).toEqual([])
     expect(body).toMatchObject({
       channel_id: 'personal_alipay',
-      area_code: '0086',
+      area_code: '86',
       certificate_id: 1,
       certificate_num: '11010519491231002X',
       business_province: '110000',
@@ -149,6 +155,9 @@ test.describe('payout account forms', () => {
     })
     expect(String(body.pic)).toMatch(/^http[^,]+,http/)
     await expect(top(page)).toHaveAttribute('data-route', 'sub/auth/info/index')
+    // the saved account now waits for the platform's review
+    await expect(info(page).locator('[data-row="audit"]')).toContainText('审核中')
+    await expect(info(page).getByRole('button', { name: '修改' })).toHaveCount(0)
   })
 
   for (const [query, route] of [
@@ -157,7 +166,8 @@ test.describe('payout account forms', () => {
     ['type=2', 'sub/auth/info/index'],
   ] as const) {
     test(`after a save, ${query} lands on ${route}`, async ({ page, openApp, control }) => {
-      const bank = { ...COMPANY, channel_id: 'personal_bank', area_code: '0086', certificate_id: 1, certificate_num: '123456789012345' }
+      // a country of the second tab is kept, though not shown as picked
+      const bank = { ...COMPANY, channel_id: 'personal_bank', area_code: 44, certificate_id: 1, certificate_num: '123456789012345' }
       await saveForm(control, {
         ...bank,
         address: '北京市朝阳区示例路1号',
@@ -168,6 +178,7 @@ test.describe('payout account forms', () => {
       })
       await openApp(page, `/sub/auth/account/index?${query}`)
       await expect(row(page, '_bankAddress')).toContainText('广东省-深圳市-南山区')
+      if (query.startsWith('type=2')) await expect(row(page, 'area_code')).toContainText('请选择国籍/地区')
       await submit(page).click()
       await expect(top(page)).toHaveAttribute('data-route', route)
       // keys the form does not show go back unchanged
