@@ -100,6 +100,22 @@ test.describe('payout account forms', () => {
     await expect(errorOf(page, 'pic')).toHaveText('请选择上传证件照片')
   })
 
+  test('the region wheels follow the province; a cancel puts them back', async ({ page, openApp }) => {
+    await openApp(page, '/sub/auth/account/index?type=3')
+    await row(page, '_bankAddress').locator('.picker-text').click()
+    const picker = page.locator('.van-popup--bottom').filter({ visible: true })
+    const column = (i: number) => picker.locator('.van-picker-column').nth(i)
+    await expect(column(1)).toContainText('北京市')
+    await column(0).getByText('广东省').click()
+    await expect(column(1)).toContainText('深圳市')
+    await expect(column(2)).toContainText('天河区')
+    await picker.locator('.van-picker__cancel').click()
+    await expect(row(page, '_bankAddress')).toContainText('请填写开户地址')
+    await row(page, '_bankAddress').locator('.picker-text').click()
+    await expect(column(1)).not.toContainText('深圳市')
+    await expect(column(2)).toContainText('东城区')
+  })
+
   test('a company name needs six characters', async ({ page, openApp }) => {
     await openApp(page, '/sub/auth/account/index?type=3')
     await expect(form(page).getByText('温馨提示')).toHaveCount(0)
