@@ -5,6 +5,8 @@
 import { WithdrawInvoiceType, type InvoiceConfigEntry, type InvoiceEntry } from '@/sub/finance/api'
 
 export type { InvoiceEntry }
+/** the masked display of an entry's file name, shared with the supplier invoices */
+export { maskFileName } from '@/sub/finance/invoiceFile'
 
 /** The editable read fields of an entry, in the order of its card. */
 export const INVOICE_FIELDS = [
@@ -14,21 +16,6 @@ export const INVOICE_FIELDS = [
   { key: 'billingDate', label: '开票日期', required: true },
 ] as const
 export type InvoiceFieldKey = (typeof INVOICE_FIELDS)[number]['key']
-
-/**
- * The shown name of an uploaded file: the part after the last "/", its first
- * "."-separated part cut to 4 + "****" + 4 characters when longer than 8.
- *
- * maskFileName('https://a/b/invoice2026.pdf') → 'invo****2026.pdf'
- * maskFileName('/hosted/uploads/f12.pdf')     → 'f12.pdf'
- */
-export function maskFileName(url: string | null | undefined): string {
-  const name = String(url ?? '').slice(String(url ?? '').lastIndexOf('/') + 1)
-  const parts = name.split('.')
-  const first = parts[0]
-  if (first.length > 8) parts[0] = `${first.slice(0, 4)}****${first.slice(-4)}`
-  return parts.join('.')
-}
 
 /** An entry of what the reader answered: every read field kept, then its number and address. */
 export function toInvoiceEntry(read: Partial<InvoiceEntry> | null | undefined, fileId: number, url: string): InvoiceEntry {
