@@ -113,4 +113,20 @@ test.describe('my tab', () => {
     await page.clock.runFor(400)
     await expect(guide(page)).toBeHidden()
   })
+
+  test('a short window: the row is scrolled to its place in the guide first', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await page.setViewportSize({ width: 375, height: 480 })
+    await page.clock.install()
+    await openApp(page, '/pages/my/index', { platform: { os: 'android' } })
+    await expect(entry(page, '合同库')).toBeVisible()
+    await page.clock.runFor(400)
+    await expect(guide(page).getByTestId('my-guide')).toBeVisible()
+    const row = (await entry(page, '合同库').boundingBox())!.y
+    const content = (await guide(page).locator('.my-guide__content').boundingBox())!
+    expect(await tab(page).locator('.my-tab__scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    // the window is shorter than the guide and its bottom reserve: the guide keeps the 16 rpx top
+    expect(content.y).toBeCloseTo((16 * 375) / 750, 0)
+    expect(Math.abs(content.y + (570 * 375) / 750 - row)).toBeLessThan(2)
+  })
 })
