@@ -8,7 +8,8 @@
 // - POST /__test/state/pay {gate: {is_cashed, tips}} – the answer of isCashed;
 //   {taxRows: [...] | null} – rows getTax answers instead of its own;
 //   {bjTax: {code, msg, data}} – the envelope of checkBjTax; {readFails: true};
-//   {reviews: {"<user id>": {audit_status, reason?, tips?}}} – the payout account's review.
+//   {reviews: {"<user id>": {audit_status, reason?, tips?}}} – the payout account's review;
+//   {optionDelayMs: n} – the four option lists of the payout forms answer n ms late.
 // - POST /__test/pay/cash/:id {…fields, esign?: {…}} – changes one withdrawal.
 import { createHash, randomBytes } from 'node:crypto'
 import { defineApiModule } from '../core/module'
@@ -95,6 +96,8 @@ interface State extends PayState {
   forms: Record<string, Input>
   /** the platform's review of a user's payout account, by user id (approved when absent) */
   reviews: Record<string, PayeeReview>
+  /** how late the pickers' option lists answer, in ms */
+  optionDelayMs: number
 }
 
 interface PayeeReview {
@@ -205,7 +208,7 @@ function escapeHtml(value: string): string {
 
 export default defineApiModule<State>({
   name: PAY_MODULE,
-  seed: () => ({ ...seedPay(), tickets: {}, forms: {}, reviews: {} }),
+  seed: () => ({ ...seedPay(), tickets: {}, forms: {}, reviews: {}, optionDelayMs: 0 }),
   routes(app, ctx) {
     const P = '/tovi/pay'
     /** the name the file was uploaded under, or the last part of its address */
@@ -390,10 +393,15 @@ export default defineApiModule<State>({
       return null
     })
 
-    ctx.get(`${P}/AreaList`, () => AREA_LIST)
-    ctx.get(`${P}/areaListArea`, () => REGIONS)
-    ctx.get(`${P}/certificateList`, () => ({ list: CERTIFICATES }))
-    ctx.get(`${P}/bankList`, () => ({ list: BANKS }))
+    // the pickers' option lists; `optionDelayMs` makes them answer late, as a slow server would
+    const late = async <T>(state: State, answer: T): Promise<T> => {
+      if (state.optionDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, state.optionDelayMs))
+      return answer
+    }
+    ctx.get(`${P}/AreaList`, ({ state }) => late(state, AREA_LIST))
+    ctx.get(`${P}/areaListArea`, ({ state }) => late(state, REGIONS))
+    ctx.get(`${P}/certificateList`, ({ state }) => late(state, { list: CERTIFICATES }))
+    ctx.get(`${P}/bankList`, ({ state }) => late(state, { list: BANKS }))
 
     ctx.get(`${P}/cashAccountResult`, ({ user, state }) => {
       const payee = SUMMARY_BY_CHANNEL[user.finance.channel_id] ?? SUMMARY_BY_CHANNEL.personal_bank

@@ -208,7 +208,7 @@ test.describe('payout account forms', () => {
     control,
   }) => {
     await saveForm(control, { ...COMPANY, bank_id: '2', area_province: 110000, area_city: 440100, area_county: 440106 })
-    await control.nextReply('/tovi/pay/bankList', { delayMs: 800 })
+    await control.patchState('pay', { optionDelayMs: 800 })
     await openApp(page, '/sub/auth/account/index?type=3')
     await expect(row(page, 'real_name').locator('input')).toHaveValue('星河传媒有限公司')
     await expect(row(page, 'bank_id')).toContainText('请选择所属开户银行')
