@@ -63,6 +63,19 @@ test.describe('my tab', () => {
     })
   }
 
+  test('without money figures "账户提现" and the balance only toast', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await seedGuide(page, SEEN)
+    await control.nextReply('/tovi/user/getFinancialInfo', { code: 500, msg: '系统繁忙' }, { always: true })
+    await openApp(page, '/pages/my/index')
+    await expect(tab(page).getByTestId('my-income-total')).toContainText('-')
+    for (const target of [entry(page, '账户提现'), tab(page).getByTestId('my-balance')]) {
+      await target.click()
+      await expect(page.locator('.pf-toast')).toHaveText('操作失败，请联系客服')
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/my/index')
+    }
+  })
+
   test('the Pavo entry follows the server on every show', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await seedGuide(page, SEEN)
