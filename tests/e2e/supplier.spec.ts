@@ -56,6 +56,102 @@ test.describe('supplier tab', () => {
   })
 })
 
+test.describe('contract module', () => {
+  test.beforeEach(async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await openSupplierTab(page, openApp)
+    await expect(contractCard(page, 710001)).toBeVisible()
+  })
+
+  test('cards show the price in yuan and the buttons of their status', async ({ page }) => {
+    await expect(contractCard(page, 710001).getByTestId('supplier-contract-price')).toHaveText('¥2.5')
+    await expect(contractCard(page, 710003).getByTestId('supplier-contract-price')).toHaveText('面议')
+    await subTab(page, '签章完成').click()
+    const completed = contractCard(page, 710004).getByRole('button')
+    await expect(completed).toHaveText(['查看详情', '查看项目'])
+    await expect(completed.first()).toHaveCSS('color', 'rgb(31, 31, 31)')
+    await expect(contractCard(page, 710005).getByRole('button')).toHaveText(['查看详情'])
+    await expect(contractCard(page, 710005).getByRole('button')).toHaveCSS('color', 'rgb(255, 64, 92)')
+    await subTab(page, '异常').click()
+    await expect(contractCard(page, 710007).getByRole('button')).toHaveCount(0)
+  })
+
+  test('a search on "签章完成" reloads only that list', async ({ page, control }) => {
+    await subTab(page, '签章完成').click()
+    await expect(contractCard(page, 710004)).toBeVisible()
+    expect((await control.sent(CONTRACT_LIST)).map((r) => bodyOf(r).tab_status)).toEqual([0, 1])
+    await tab(page).getByTestId('supplier-search').locator('input').fill('0005')
+    await tab(page).getByTestId('supplier-search').locator('input').press('Enter')
+    await expect(contractCard(page, 710004)).toBeHidden()
+    await expect(contractCard(page, 710005)).toBeVisible()
+    const sent = await control.sent(CONTRACT_LIST)
+    expect(sent.map((r) => bodyOf(r).tab_status)).toEqual([0, 1, 1])
+    expect(bodyOf(sent[2])).toEqual({ page: 1, size: 10, search_key: '0005', tab_status: 1, contract_type: '全部' })
+    // the first sub-tab was dropped and loads when shown again
+    await subTab(page, '待签章').click()
+    await expect.poll(async () => (await control.sent(CONTRACT_LIST)).length).toBe(4)
+    expect(bodyOf(await control.lastSent(CONTRACT_LIST))).toMatchObject({ tab_status: 0, search_key: '0005' })
+  })
+
+  test('a type pill closed without "确定" turns the filter red and sets the next page\'s contract_type', async ({ page, control }) => {
+    const filter = tab(page).getByTestId('supplier-contract-filter')
+    await expect(filter).toHaveAttribute('data-color', '#1F1F1F')
+    await filter.click()
+    const drawer = page.locator('.van-popup').filter({ hasText: '合同类型' })
+    await expect(tabBar(page)).toBeHidden()
+    await drawer.getByRole('button', { name: '框架合同' }).click()
+    await drawer.locator('.gl-drawer__close').click()
+    await expect(drawer).toBeHidden()
+    await expect(tabBar(page)).toBeVisible()
+    await expect(filter).toHaveAttribute('data-color', '#FF405C')
+    expect(await control.sent(CONTRACT_LIST)).toHaveLength(1)
+
+    // the rows already shown stay; the next page asks with the type
+    await listOf(page, 0).locator('.pf-paging__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await control.sent(CONTRACT_LIST)).length).toBe(2)
+    expect(bodyOf(await control.lastSent(CONTRACT_LIST))).toMatchObject({ page: 2, contract_type: '1' })
+    await expect(contractCard(page, 710002)).toBeVisible()
+  })
+
+  test('without CA "查看并签章" asks for it in a one-button box; after the CA page the e-sign page opens', async ({ page, control }) => {
+    await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
+    const box = page.locator('.van-popup').filter({ has: messageBox(page) })
+    await expect(messageBox(page)).toHaveText('您还未完成CA认证，需要您完成认证服务。')
+    await expect(box.getByRole('button')).toHaveText(['前往认证'])
+    await expect(tabBar(page)).toBeHidden()
+    // a tap on the mask closes it and the tab bar comes back
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(box).toBeHidden()
+    await expect(tabBar(page)).toBeVisible()
+
+    await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
+    await box.getByRole('button', { name: '前往认证' }).click()
+    const cert = screen(page, 'sub/certification/index')
+    await expect(cert.getByTestId('certification-ca')).toContainText('立即申请')
+    await expect(cert.getByTestId('certification-ca')).not.toContainText('已通过')
+
+    await cert.getByRole('button', { name: '立即申请' }).click()
+    const web = page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe')
+    await web.getByRole('button', { name: '确认授权' }).click()
+    await expect(web.getByRole('status')).toHaveText('认证完成')
+    const infos = (await control.sent('/tovi/supplier/supplierInfo')).length
+    await page.goBack()
+    await expect(cert.getByTestId('certification-ca')).toContainText('申请修改')
+    await expect(cert.getByTestId('certification-ca')).toContainText('已通过')
+    expect(await control.sent('/tovi/supplier/supplierInfo')).toHaveLength(infos + 1)
+
+    await page.goBack()
+    await expect(tabBar(page)).toBeVisible()
+    await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
+    await expect(page.locator('.pf-page[data-route="pages/webview/index"] iframe')).toHaveAttribute('src', /\/hosted\/esign\/contract\.html\?ticket=/)
+    expect(bodyOf(await control.lastSent('/tovi/esign/getSupplierContractUrl'))).toEqual({ contract_id: 710001 })
+    await web.getByRole('button', { name: '确认签署' }).click()
+    await expect(web.getByRole('status')).toHaveText('签署完成')
+    const state = await control.state<{ contracts: Array<{ gr_contract_id: number; status: number }> }>('supplier')
+    expect(state.contracts.find((c) => c.gr_contract_id === 710001)?.status).toBe(2)
+  })
+})
+
 /** Stops the page's clock where it is: from now on its timers run only through `clock.runFor`. */
 async function freezeClock(page: Page) {
   const now = await page.evaluate(() => Date.now())
