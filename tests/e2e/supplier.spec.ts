@@ -17,6 +17,8 @@ const subTab = (page: Page, name: string) => tab(page).locator('.supplier-sub-ta
 const listOf = (page: Page, index: number) => tab(page).locator(`.supplier-tab-list[data-tab-index="${index}"]`)
 const contractCard = (page: Page, id: number) => tab(page).locator(`[data-contract-id="${id}"]`)
 const messageBox = (page: Page) => page.getByTestId('supplier-message-box')
+/** the back button of the platform's title bar of `route` */
+const appBack = (page: Page, route: string) => screen(page, route).locator('.pf-navbar__back').click()
 const bodyOf = (r: SentRequest | undefined) => (r?.body ?? {}) as Record<string, unknown>
 
 type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
@@ -132,15 +134,15 @@ test.describe('contract module', () => {
 
     await cert.getByRole('button', { name: '立即申请' }).click()
     const web = page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe')
-    await web.getByRole('button', { name: '确认授权' }).click()
-    await expect(web.getByRole('status')).toHaveText('认证完成')
+    await web.getByRole('button', { name: '同意授权' }).click()
+    await expect(web.getByText('授权成功')).toBeVisible()
     const infos = (await control.sent('/tovi/supplier/supplierInfo')).length
-    await page.goBack()
+    await appBack(page, 'pages/webview/index')
     await expect(cert.getByTestId('certification-ca')).toContainText('申请修改')
     await expect(cert.getByTestId('certification-ca')).toContainText('已通过')
     expect(await control.sent('/tovi/supplier/supplierInfo')).toHaveLength(infos + 1)
 
-    await page.goBack()
+    await appBack(page, 'sub/certification/index')
     await expect(tabBar(page)).toBeVisible()
     await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
     await expect(page.locator('.pf-page[data-route="pages/webview/index"] iframe')).toHaveAttribute('src', /\/hosted\/esign\/contract\.html\?ticket=/)
