@@ -58,6 +58,21 @@ test.describe('supplier tab', () => {
   })
 })
 
+test.describe('invoice hand-off', () => {
+  test('a stored submission result opens "发票提交" on the next show and is removed', async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await openSupplierTab(page, openApp)
+    await expect(moduleTab(page, '合同确认')).toHaveAttribute('aria-selected', 'true')
+    // the invoice screen stores the record as it is and switches to the tab
+    await page.evaluate(() => localStorage.setItem('expendSubmitResult', JSON.stringify({ type: 'object', data: { result: 1 } })))
+    await tabItem(page, 0).click()
+    await expect(tab(page)).toBeHidden()
+    await tabItem(page, 2).click()
+    await expect(moduleTab(page, '发票提交')).toHaveAttribute('aria-selected', 'true')
+    expect(await page.evaluate(() => localStorage.getItem('expendSubmitResult'))).toBeNull()
+  })
+})
+
 test.describe('contract module', () => {
   test.beforeEach(async ({ page, signIn, openApp }) => {
     await signIn(page, { supplier: true })
@@ -358,5 +373,85 @@ test.describe('project list and purchase-order detail', () => {
 
     await screen(page, DETAIL).getByTestId('execution-filter').click()
     await expect(chip('驳回')).toHaveClass(/--active/)
+  })
+})
+
+test.describe('signing phone', () => {
+  const CERT = 'sub/certification/index'
+  const SEND = '/tovi/user/sendMessage'
+  const dialogBox = (page: Page) => page.getByTestId('sign-phone-dialog')
+  const codeButton = (page: Page) => dialogBox(page).getByRole('button', { name: /获取验证码|重新获取/ })
+  const errorText = (page: Page) => dialogBox(page).getByTestId('sign-phone-error')
+
+  test.beforeEach(async ({ page, signIn, openApp }) => {
+    await signIn(page, { supplier: true })
+    await page.clock.install()
+    await openApp(page, `/${CERT}`)
+    await expect(screen(page, CERT).getByTestId('certification-sign-phone')).toHaveText('13900139000')
+    await screen(page, CERT).getByRole('button', { name: '更换' }).click()
+    await expect(dialogBox(page).getByTestId('sign-phone-old')).toHaveText('13900139000')
+  })
+
+  test('a 1036 reply shows its message in red and starts no count-down; a tap beside the dialog leaves it open', async ({ page, control }) => {
+    await control.nextReply(SEND, { code: 1036, msg: '验证码已发送，请勿重复获取' })
+    await codeButton(page).click()
+    await expect(errorText(page)).toHaveText('验证码已发送，请勿重复获取')
+    await expect(errorText(page)).toHaveCSS('color', 'rgb(255, 64, 92)')
+    await expect(codeButton(page)).toHaveText('获取验证码')
+    await expect(codeButton(page)).toBeEnabled()
+    await expect(toast(page)).toHaveCount(0)
+
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(dialogBox(page)).toBeVisible()
+    // only digits get into the code field
+    await dialogBox(page).getByTestId('sign-phone-code').locator('input').pressSequentially('12a3-4')
+    await expect(dialogBox(page).getByTestId('sign-phone-code').locator('input')).toHaveValue('1234')
+  })
+
+  test('step 1 succeeds and enables "获取验证码" at once; a ten-digit new phone is refused without a request', async ({ page, control }) => {
+    await freezeClock(page)
+    await codeButton(page).click()
+    await page.clock.runFor(20)
+    await expect(codeButton(page)).toHaveText('重新获取')
+    await expect(codeButton(page)).toBeDisabled()
+    await expect(dialogBox(page)).toContainText('60s后')
+    await page.clock.runFor(1000)
+    await expect(dialogBox(page)).toContainText('59s后')
+    expect(bodyOf(await control.lastSent(SEND))).toEqual({ phone: '13900139000', type: 4, area: '0086' })
+
+    await dialogBox(page).getByTestId('sign-phone-code').locator('input').fill('123456')
+    await dialogBox(page).getByRole('button', { name: '下一步' }).click()
+    await page.clock.runFor(20)
+    await expect(dialogBox(page).getByTestId('sign-phone-new')).toBeVisible()
+    await expect(codeButton(page)).toHaveText('获取验证码')
+    await expect(codeButton(page)).toBeEnabled()
+    await expect(dialogBox(page).getByTestId('sign-phone-code').locator('input')).toHaveValue('')
+
+    const sends = (await control.sent(SEND)).length
+    await dialogBox(page).getByTestId('sign-phone-new').locator('input').fill('1391234567')
+    await codeButton(page).click()
+    await expect(errorText(page)).toHaveText('请输入正确手机号')
+    expect(await control.sent(SEND)).toHaveLength(sends)
+
+    await dialogBox(page).getByTestId('sign-phone-new').locator('input').fill('13912345678')
+    await codeButton(page).click()
+    await page.clock.runFor(20)
+    await expect(errorText(page)).toBeHidden()
+    await dialogBox(page).getByTestId('sign-phone-code').locator('input').fill('654321')
+    await dialogBox(page).getByRole('button', { name: '下一步' }).click()
+    await page.clock.runFor(20)
+    await expect(errorText(page)).toHaveText('验证码错误')
+    await dialogBox(page).getByTestId('sign-phone-code').locator('input').fill('123456')
+    await dialogBox(page).getByRole('button', { name: '下一步' }).click()
+    await page.clock.runFor(20)
+    await expect(dialogBox(page)).toContainText('手机号修改成功！')
+    expect(bodyOf(await control.lastSent('/tovi/supplier/updateSignMobileS2'))).toEqual({
+      old_mobile: '13900139000',
+      new_mobile: '13912345678',
+      captcha: '123456',
+    })
+    await dialogBox(page).getByRole('button', { name: '我知道了' }).click()
+    await page.clock.runFor(20)
+    await expect(screen(page, CERT).getByTestId('certification-sign-phone')).toHaveText('13912345678')
   })
 })
