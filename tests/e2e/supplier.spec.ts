@@ -19,6 +19,8 @@ const contractCard = (page: Page, id: number) => tab(page).locator(`[data-contra
 const messageBox = (page: Page) => page.getByTestId('supplier-message-box')
 /** the back button of the platform's title bar of `route` */
 const appBack = (page: Page, route: string) => screen(page, route).locator('.pf-navbar__back').click()
+const platformState = <T>(page: Page, key: string): Promise<T> =>
+  page.evaluate((k) => (window as unknown as { __platform: { state: Record<string, unknown> } }).__platform.state[k], key) as Promise<T>
 const bodyOf = (r: SentRequest | undefined) => (r?.body ?? {}) as Record<string, unknown>
 
 type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
@@ -130,6 +132,19 @@ test.describe('contract module', () => {
     await expect(contractCard(page, 710002)).toBeVisible()
   })
 
+  test('"查看详情" opens the signed file outside the app, http(s) addresses only', async ({ page, control }) => {
+    await page.context().route('https://esign.example.com/**', (route) => route.fulfill({ body: 'pdf' }))
+    const state = await control.state<{ contracts: Array<Record<string, unknown>> }>('supplier')
+    const contracts = state.contracts.map((c) => (c.gr_contract_id === 710006 ? { ...c, file_link: 'javascript:alert(1)' } : c))
+    await control.patchState('supplier', { contracts })
+    await subTab(page, '签章完成').click()
+    await contractCard(page, 710005).getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => platformState<string[]>(page, 'openedUrls')).toEqual(['https://esign.example.com/files/HT20260005.pdf'])
+    await contractCard(page, 710006).getByRole('button', { name: '查看详情' }).click()
+    await expect(page.locator('.pf-loading')).toHaveCount(0)
+    expect(await platformState<string[]>(page, 'openedUrls')).toHaveLength(1)
+  })
+
   test('without CA "查看并签章" asks for it in a one-button box; after the CA page the e-sign page opens', async ({ page, control }) => {
     await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
     const box = page.locator('.van-popup').filter({ has: messageBox(page) })
@@ -138,6 +153,12 @@ test.describe('contract module', () => {
     await expect(tabBar(page)).toBeHidden()
     // a tap on the mask closes it and the tab bar comes back
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(box).toBeHidden()
+    await expect(tabBar(page)).toBeVisible()
+    // so does its close glyph
+    await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
+    await expect(tabBar(page)).toBeHidden()
+    await box.locator('.gl-drawer__close').click()
     await expect(box).toBeHidden()
     await expect(tabBar(page)).toBeVisible()
 
