@@ -7,10 +7,10 @@
 // steps check the SMS codes of the auth module (type 4, demo code 123456); a second
 // code within 60 s answers 1036 there.
 //
-// E-sign pages: getSupplierContractUrl hands out /hosted/esign/contract.html with a
+// E-sign pages: getSupplierContractUrl hands out /hosted/esign/confirm.html with a
 // one-time ticket; "确认签署" there completes the contract. `is_oauth` follows the
 // CA record of the esign-ca module when there is one; otherwise getOauthUrl is
-// answered here and its page /hosted/esign/oauth.html sets `is_oauth` of the record.
+// answered here and its page (the same one, kind oauth) sets `is_oauth` of the record.
 import { randomBytes } from 'node:crypto'
 import { defineApiModule } from '../core/module'
 import { fail } from '../core/envelope'
@@ -258,14 +258,14 @@ export default defineApiModule<State>({
       if (!caDone(state, user.id)) fail(400, '请先完成CA认证')
       if (row.status !== CONTRACT_STATUS.PENDING && row.status !== CONTRACT_STATUS.SIGNING) fail(400, '该合同无需签章')
       const ticket = newTicket(state, { kind: 'contract', userId: user.id, contractId: row.gr_contract_id })
-      return { url: `${origin}/hosted/esign/contract.html?ticket=${ticket}` }
+      return { url: `${origin}/hosted/esign/confirm.html?kind=contract&ticket=${ticket}` }
     })
 
     // the creator's CA calls may belong to the payout module; this one serves the supplier when none does
     if (!app.hasRoute({ method: 'POST', url: '/tovi/esign/getOauthUrl' })) {
       ctx.post('/tovi/esign/getOauthUrl', ({ state, user, origin }) => {
         const ticket = newTicket(state, { kind: 'oauth', userId: user.id })
-        return { oauth_url: `${origin}/hosted/esign/oauth.html?ticket=${ticket}` }
+        return { oauth_url: `${origin}/hosted/esign/confirm.html?kind=oauth&ticket=${ticket}` }
       })
     }
 

@@ -83,8 +83,8 @@ test.describe('contract module', () => {
   })
 
   test('cards show the price in yuan and the buttons of their status', async ({ page }) => {
-    await expect(contractCard(page, 710001).getByTestId('supplier-contract-price')).toHaveText('¥2.5')
-    await expect(contractCard(page, 710003).getByTestId('supplier-contract-price')).toHaveText('面议')
+    await expect(contractCard(page, 710001).getByTestId('supplier-card-price')).toHaveText('¥2.5')
+    await expect(contractCard(page, 710003).getByTestId('supplier-card-price')).toHaveText('面议')
     await subTab(page, '签章完成').click()
     const completed = contractCard(page, 710004).getByRole('button')
     await expect(completed).toHaveText(['查看详情', '查看项目'])
@@ -181,7 +181,7 @@ test.describe('contract module', () => {
     await appBack(page, 'sub/certification/index')
     await expect(tabBar(page)).toBeVisible()
     await contractCard(page, 710001).getByRole('button', { name: '查看并签章' }).click()
-    await expect(page.locator('.pf-page[data-route="pages/webview/index"] iframe')).toHaveAttribute('src', /\/hosted\/esign\/contract\.html\?ticket=/)
+    await expect(page.locator('.pf-page[data-route="pages/webview/index"] iframe')).toHaveAttribute('src', /\/hosted\/esign\/confirm\.html\?kind=contract&ticket=/)
     expect(bodyOf(await control.lastSent('/tovi/esign/getSupplierContractUrl'))).toEqual({ contract_id: 710001 })
     await web.getByRole('button', { name: '确认签署' }).click()
     await expect(web.getByRole('status')).toHaveText('签署完成')
@@ -216,8 +216,8 @@ test.describe('project module', () => {
     await expect(orderCard(page, TAB, 720002).getByRole('button')).toHaveCount(0)
     await expect(orderCard(page, TAB, 720003).getByRole('button')).toHaveText(['驳回原因', '上传执行凭证', '查看详情'])
     // the tab card shows the price undivided
-    await expect(orderCard(page, TAB, 720001).getByTestId('purchase-order-price')).toHaveText('¥1000')
-    await expect(orderCard(page, TAB, 720002).getByTestId('purchase-order-price')).toHaveText('¥2000.00')
+    await expect(orderCard(page, TAB, 720001).getByTestId('supplier-card-price')).toHaveText('¥1000')
+    await expect(orderCard(page, TAB, 720002).getByTestId('supplier-card-price')).toHaveText('¥2000.00')
   })
 
   test('"执行" toasts, hides the tab bar while asking and reloads the lists 2000 ms later', async ({ page, control }) => {
@@ -302,8 +302,8 @@ test.describe('project list and purchase-order detail', () => {
     await contractCard(page, 710004).getByRole('button', { name: '查看项目' }).click()
     await expect(orderCard(page, LIST, 720001)).toBeVisible()
     expect(bodyOf(await control.lastSent(ORDER_LIST))).toEqual({ page: 1, size: 10, work_code: 'WK 2026/11&A' })
-    await expect(orderCard(page, LIST, 720001).getByTestId('purchase-order-price')).toHaveText('¥10')
-    await expect(orderCard(page, LIST, 720002).getByTestId('purchase-order-price')).toHaveText('¥20')
+    await expect(orderCard(page, LIST, 720001).getByTestId('supplier-card-price')).toHaveText('¥10')
+    await expect(orderCard(page, LIST, 720002).getByTestId('supplier-card-price')).toHaveText('¥20')
 
     await orderCard(page, LIST, 720001).getByRole('button', { name: '确认执行' }).click()
     await expect(dialog(page)).toContainText('确认开始执行该项目？')
