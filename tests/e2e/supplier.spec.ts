@@ -429,6 +429,22 @@ test.describe('signing phone', () => {
     await expect(dialogBox(page).getByTestId('sign-phone-code').locator('input')).toHaveValue('1234')
   })
 
+  test('an HTTP failure of a step toasts, keeps the step and logs no SMS code', async ({ page, control }) => {
+    // every value the app hands to the console, as JSON
+    const logged: Array<Promise<string>> = []
+    page.on('console', (message) => {
+      logged.push(Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null))).then((values) => JSON.stringify(values)))
+    })
+    await control.nextReply('/tovi/supplier/updateSignMobileS1', { status: 500 })
+    await dialogBox(page).getByTestId('sign-phone-code').locator('input').fill('864213')
+    await dialogBox(page).getByRole('button', { name: '下一步' }).click()
+    await expect(toast(page)).toHaveText('服务异常！')
+    await expect(dialogBox(page).getByTestId('sign-phone-old')).toBeVisible()
+    await expect(errorText(page)).toBeHidden()
+    expect(bodyOf(await control.lastSent('/tovi/supplier/updateSignMobileS1'))).toEqual({ mobile: '13900139000', captcha: '864213' })
+    expect((await Promise.all(logged)).join('\n')).not.toContain('864213')
+  })
+
   test('step 1 succeeds and enables "获取验证码" at once; a ten-digit new phone is refused without a request', async ({ page, control }) => {
     await freezeClock(page)
     await codeButton(page).click()
