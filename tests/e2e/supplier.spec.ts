@@ -372,6 +372,21 @@ test.describe('project list and purchase-order detail', () => {
     await expect(card.getByRole('button')).toHaveText(['查看详情'])
   })
 
+  test('a proof over 30 MB is refused for one execution order', async ({ page, openApp, control }) => {
+    const big = { name: 'all-proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(30 * 1024 * 1024 + 1) }
+    await openApp(page, `/${DETAIL}?gr_order_id=720007`, { platform: ALBUM_GRANTED })
+    await screen(page, DETAIL).locator('[data-po-order-id="730001"]').getByRole('button', { name: '上传执行凭证' }).click()
+    const single = proofPopup(page).filter({ hasText: '执行链接' })
+    await expect(single).toBeVisible()
+    const uploads = (await control.sent('/tovi/tool/uploadFile')).length
+    const singleFrame = single.frameLocator('.web-upload iframe')
+    await singleFrame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await singleFrame.locator('#fileInput').setInputFiles(big)
+    await expect(toast(page)).toHaveText('所选文件大小超过限制')
+    await expect(single.getByTestId('proof-file')).toHaveCount(0)
+    expect(await control.sent('/tovi/tool/uploadFile')).toHaveLength(uploads)
+  })
+
   test('the status filter applies only on "确定" and opens on the status in force', async ({ page, openApp, control }) => {
     await openApp(page, `/${DETAIL}?gr_order_id=720007`)
     await expect(screen(page, DETAIL).getByTestId('execution-order-card').first()).toBeVisible()
