@@ -1,6 +1,7 @@
 // The home tab and its first-run guide, against the stand-in's notices, banners, week figures and followed accounts.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
+import { seedHomeGuide } from './home-guide'
 
 const HOME = 'pages/index/index'
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -15,14 +16,6 @@ const FOLLOWED = '/tovi/account/attentionList'
 const BANNERS = '/tovi/user/getStudyCenterList'
 const NOTICES = '/tovi/user/getNoticeList'
 const FINANCE = '/tovi/user/getFinancialInfo'
-
-/** the home guide counts as seen */
-export async function seedHomeGuide(page: Page) {
-  await page.addInitScript(() => {
-    const record = JSON.stringify({ version: 7, tab_index: 1 })
-    window.localStorage.setItem('guide_data', JSON.stringify({ type: 'string', data: record }))
-  })
-}
 
 /** drags the home list down far enough to start a refresh (real touch events, as on a phone) */
 async function pullDown(page: Page) {
