@@ -152,6 +152,10 @@ test.describe('home tab', () => {
       await page.locator('.pf-navbar__button', { hasText: '添加' }).click()
       await expect(toast(page)).toHaveText('最多添加10个')
       await expect.poll(() => stackOf(page)).toEqual([HOME, 'sub/follow/index'])
+      // back on the home tab, the followed list is fetched again
+      const before = await count(control, FOLLOWED)
+      await page.locator('.pf-navbar__back').click()
+      await expect.poll(() => count(control, FOLLOWED)).toBe(before + 1)
     })
   })
 })
