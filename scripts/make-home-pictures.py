@@ -1,4 +1,4 @@
-"""Draws the pictures of the home tab, its guide and the daily report: those the static asset host
+"""Draws the pictures of the home tab, its guide, the daily report and the about screen: those the static asset host
 serves (into the stand-in's hosted files) and those shipped inside the app (public/). Standard library only;
 reuses the drawing helpers of make-cdn-pictures.py."""
 import importlib.util
@@ -38,6 +38,7 @@ cdn_files = {
     'daily/daily-bg.png': cdn.gradient(375, 300, '#DDE8FF', '#F5F6F8'),
     'daily/title-bg.png': cdn.rounded(240, 60, 12, '#EEF3FF'),
     'daily/no-rank.png': cdn.rounded(240, 180, 24, '#EEF0F3'),
+    'logo-rect-180.png': cdn.rounded(180, 180, 36, '#FF405C'),
 }
 app_files = {
     'home/card-bg1.png': cdn.rounded(366, 218, 12, '#FFFFFF'),
