@@ -6,9 +6,9 @@ import math
 from pathlib import Path
 
 HERE = Path(__file__).resolve().parent
-spec = importlib.util.spec_from_file_location('cdn_pictures', HERE / 'make-cdn-pictures.py')
-cdn = importlib.util.module_from_spec(spec)
-spec.loader.exec_module(cdn)  # also refreshes the shared pictures, which is harmless
+source = importlib.util.spec_from_file_location('cdn_pictures', HERE / 'make-cdn-pictures.py')
+cdn = importlib.util.module_from_spec(source)
+source.loader.exec_module(cdn)  # also refreshes the shared pictures, which is harmless
 
 CDN_ROOT = cdn.ROOT
 APP_ROOT = HERE.parent / 'public' / 'static' / 'app' / 'images'

@@ -3,6 +3,7 @@
  * first with the sheet "取消关注". One request at a time under a masked loading;
  * a failure is toasted by the client and leaves the row as it was.
  */
+import type { Ref } from 'vue'
 import { hideLoading, showActionSheet, showLoading } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
@@ -15,10 +16,11 @@ const UNFOLLOW_COLOR = '#FF405C'
 
 export interface FollowActionOptions {
   /** after a successful request, before the toast */
-  onDone: (body: AttentionBody, index: number) => void
+  onDone?: (body: AttentionBody) => void
 }
 
-export function useFollowAction(options: FollowActionOptions) {
+/** `rows`: the shown rows, whose `is_attention` flips in place after a successful request */
+export function useFollowAction(rows: Ref<FollowedAccount[]>, options: FollowActionOptions = {}) {
   const client = useHttpClient()
   const lock = useSubmitLock()
 
@@ -33,7 +35,9 @@ export function useFollowAction(options: FollowActionOptions) {
       } finally {
         hideLoading()
       }
-      options.onDone(body, index)
+      const flag = body.act === FollowAct.FOLLOW ? 1 : 0
+      rows.value = rows.value.map((row, i) => (i === index ? { ...row, is_attention: flag } : row))
+      options.onDone?.(body)
       toast('操作成功')
     })
   }

@@ -1,6 +1,9 @@
 /** Server calls of the help centre (`/tovi/help/`). */
 import { httpClient, type HttpClient } from '@/utils/request'
 
+/** page size of the category and search lists */
+export const HELP_PAGE_SIZE = 20
+
 export interface HelpCategory {
   id: number | string
   name: string

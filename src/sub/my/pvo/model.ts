@@ -2,6 +2,9 @@
 import { decodeQueryValue } from '@/pages/order/model'
 import type { PvoAccountReply, PvoContextBody } from './api'
 
+/** page size of the Pavo lists */
+export const PVO_PAGE_SIZE = 20
+
 /** a Pavo login account as the app keeps it: of its access token only the two expiries */
 export interface PvoAccount {
   id: number
