@@ -1,4 +1,5 @@
 // About, feedback, account management and base information, against the stand-in's profile module.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_TOKEN } from './fixtures'
 
@@ -130,5 +131,20 @@ test.describe('profile screens', () => {
     await page.clock.resume()
     await expect.poll(() => stackOf(page)).toEqual(['sub/my/base/index'])
     await expect(base.locator('[data-key="wechat"]')).toContainText('50% & less')
+  })
+
+  test('base information: a new avatar is uploaded and saved in place, and the user is fetched again', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/my/base/index')
+    const row = screen(page, 'sub/my/base/index').locator('[data-key="avatar"]')
+    await expect(row.locator('img')).toHaveAttribute('src', /avatar-creator/)
+    const users = (await control.sent('/tovi/user/getUserInfo')).length
+    const picture = readFileSync(new URL('../../server/assets/order-detail/picture.png', import.meta.url))
+    await row.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+    await expect.poll(async () => (await control.sent('/tovi/user/editBaseInfo')).length).toBe(1)
+    const saved = (await control.lastSent('/tovi/user/editBaseInfo'))?.body as { avatar: string }
+    expect(Object.keys(saved)).toEqual(['avatar'])
+    expect((await control.lastSent('/tovi/tool/uploadFile'))?.fields).toMatchObject({ path: '9' })
+    await expect(row.locator('img')).toHaveAttribute('src', saved.avatar)
+    await expect.poll(async () => (await control.sent('/tovi/user/getUserInfo')).length).toBe(users + 1)
   })
 })
