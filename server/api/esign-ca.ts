@@ -15,7 +15,7 @@ interface State {
 }
 
 const PAGE_PATH = '/hosted/ca/authorise'
-/** the supplier workspace keeps its own copy of a supplier's CA state */
+/** the supplier workspace may hold a supplier's CA state of its own (its test switch) */
 const SUPPLIER_MODULE = 'supplier'
 
 interface SupplierState {
@@ -69,8 +69,6 @@ export default defineApiModule<State>({
       if (uid === undefined) return reply.code(400).send(page('<p>授权链接已失效，请返回重试</p>'))
       delete ctx.state.tickets[ticket]
       ctx.state.oauth[uid] = 1
-      const supplier = supplierInfo(uid)
-      if (supplier) supplier.is_oauth = 1
       return reply.send(page('<h3>授权成功</h3><p>请返回App继续操作</p>'))
     })
   },
