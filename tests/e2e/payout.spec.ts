@@ -277,6 +277,19 @@ test.describe('payout account information', () => {
     await expect(info(page).getByTestId('payee-info-dialog')).toBeHidden()
   })
 
+  test('a company account: title "设置", no rows, and "修改" with the default notice', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/pay/cashAccountResult', { code: 200, data: { ...APPROVED, plattype: 3 } })
+    await openApp(page, '/sub/auth/info/index?type=2')
+    await expect(info(page).locator('.pf-navbar__title')).toHaveText('设置')
+    await expect(info(page).locator('.payee-info')).toHaveCount(0)
+    await modify(page).click()
+    await expect(info(page).getByTestId('payee-info-dialog').locator('p')).toHaveText([
+      '您的账号认证正常，如需修改相关信息，请联系：',
+      /^客服电话：\S+/,
+      /^客服QQ：\S+。$/,
+    ])
+  })
+
   test('after the CA page the row shows "已认证" beside "申请认证"', async ({ page, openApp, control }) => {
     await openInfo(page, openApp, control, APPROVED)
     await expect(caRow(page)).toContainText('未认证')
