@@ -7,9 +7,10 @@
 // steps check the SMS codes of the auth module (type 4, demo code 123456); a second
 // code within 60 s answers 1036 there.
 //
-// E-sign pages: getSupplierContractUrl hands out /hosted/esign/contract.html with a
-// one-time ticket; "确认签署" there completes the contract. The CA page
-// /hosted/esign/oauth.html sets `is_oauth` of the record.
+// E-sign pages: getSupplierContractUrl hands out /hosted/esign/confirm.html with a
+// one-time ticket; "确认签署" there completes the contract. `is_oauth` follows the
+// CA record of the esign-ca module when there is one; otherwise getOauthUrl is
+// answered here and its page (the same one, kind oauth) sets `is_oauth` of the record.
 import { randomBytes } from 'node:crypto'
 import { defineApiModule } from '../core/module'
 import { fail } from '../core/envelope'
@@ -109,9 +110,19 @@ export default defineApiModule<State>({
       if (sent.code !== captcha) fail(400, '验证码错误')
     }
 
+    /** CA done here, or in the payout module's CA record when that module is there */
+    const caDone = (state: State, userId: number): boolean => {
+      if (state.info.is_oauth === 1) return true
+      try {
+        return ctx.stateOf<{ oauth?: Record<string, number> }>('esign-ca').oauth?.[userId] === 1
+      } catch {
+        return false
+      }
+    }
+
     ctx.post('/tovi/supplier/supplierInfo', ({ state, user }) => {
       requireSupplier(user)
-      return { ...state.info }
+      return { ...state.info, is_oauth: caDone(state, user.id) ? 1 : 0 }
     })
 
     ctx.post('/tovi/supplier/contractType', ({ user }) => {
@@ -244,17 +255,17 @@ export default defineApiModule<State>({
       requireSupplier(user)
       const row = state.contracts.find((c) => c.gr_contract_id === int(input.contract_id, NaN))
       if (!row) fail(400, '合同不存在')
-      if (state.info.is_oauth !== 1) fail(400, '请先完成CA认证')
+      if (!caDone(state, user.id)) fail(400, '请先完成CA认证')
       if (row.status !== CONTRACT_STATUS.PENDING && row.status !== CONTRACT_STATUS.SIGNING) fail(400, '该合同无需签章')
       const ticket = newTicket(state, { kind: 'contract', userId: user.id, contractId: row.gr_contract_id })
-      return { url: `${origin}/hosted/esign/contract.html?ticket=${ticket}` }
+      return { url: `${origin}/hosted/esign/confirm.html?kind=contract&ticket=${ticket}` }
     })
 
     // the creator's CA calls may belong to the payout module; this one serves the supplier when none does
     if (!app.hasRoute({ method: 'POST', url: '/tovi/esign/getOauthUrl' })) {
       ctx.post('/tovi/esign/getOauthUrl', ({ state, user, origin }) => {
         const ticket = newTicket(state, { kind: 'oauth', userId: user.id })
-        return { oauth_url: `${origin}/hosted/esign/oauth.html?ticket=${ticket}` }
+        return { oauth_url: `${origin}/hosted/esign/confirm.html?kind=oauth&ticket=${ticket}` }
       })
     }
 
@@ -280,7 +291,7 @@ export default defineApiModule<State>({
     app.post('/hosted/esign/oauth/authorise', async (req) => {
       takeTicket(req.body, 'oauth')
       ctx.state.info.is_oauth = 1
-      return { code: 200, msg: '认证完成', data: null }
+      return { code: 200, msg: '授权成功', data: null }
     })
   },
 })

@@ -6,6 +6,7 @@
  * never a status value): never merge the enums.
  */
 import type { InjectionKey } from 'vue'
+import { SupplierStorageKey } from '@/utils/storage'
 
 /* ------------------------------------------------------------------ enums */
 
@@ -267,7 +268,7 @@ export const SUPPLIER_MODULES: ReadonlyArray<{ name: string; value: SupplierModu
 ]
 
 /** storage key of the hand-off from the expense-invoice submission, a record {result} */
-export const EXPEND_SUBMIT_RESULT_KEY = 'expendSubmitResult'
+export const EXPEND_SUBMIT_RESULT_KEY = SupplierStorageKey.EXPEND_SUBMIT_RESULT
 
 export interface ExpendSubmitResult {
   result?: unknown
