@@ -64,7 +64,7 @@ export const QUOTE_STATUS_NAME: Record<number, string> = {
   7: '已拒绝',
 }
 const FILES = '/hosted/supplier/files'
-const LONG_TITLE = '请描述该账号近三个月内的平均互动数据及内容方向'
+const LONG_TITLE = '请描述该账号近三个月内的平均互动数据及方向'
 
 function demand(code: string, stage: number, status: number, extra: Partial<DemandRow> = {}): DemandRow {
   const n = Number(code.slice(-2))

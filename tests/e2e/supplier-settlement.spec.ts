@@ -40,6 +40,11 @@ test.describe('settlement module', () => {
     await page.getByRole('button', { name: '确认签章' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
     expect(await control.sent('/tovi/esign/getSupplierGrExpendUrl')).toHaveLength(1)
+    const frame = page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe')
+    await frame.getByRole('button', { name: '确认签章' }).click()
+    await expect(frame.getByText('签章完成')).toBeVisible()
+    const state = await control.state<{ settlements: Array<{ expend_id: number; contract_file_link: string }> }>('supplier-settlement')
+    expect(state.settlements.find((s) => s.expend_id === 3)?.contract_file_link).toMatch(/settlement-sheet\.pdf$/)
   })
 
   test('combined mode sends the selected ids in ascending order; a box without invoice rights is disabled', async ({
