@@ -34,6 +34,7 @@
  *   state                         the current settings and the records below
  *   push.click(msg) / push.receive(msg)   deliver a notification tap / a received push
  *   closeSplashScreen()           same as the app's call
+ *   emit(name, payload?)          emits a global event on the app's event bus
  *   cancelPicker()                the user cancels the open picture picker (under
  *                                 automation the picker's own cancel is ignored;
  *                                 fill `input.pf-file-input` with setInputFiles)
@@ -45,6 +46,7 @@ import { reactive } from 'vue'
 import type { NetworkType, OsKind, PermissionState, PushMessage } from './types'
 import { version as packageVersion } from '../../package.json'
 import { presetConsent } from './storage'
+import { eventBus } from './bus'
 
 export type Outcome<T = undefined> = { ok: true; result?: T } | { ok: false; errMsg: string }
 
@@ -223,5 +225,6 @@ if (__DEV_CONTROL__ && typeof window !== 'undefined') {
     },
     closeSplashScreen: () => closeSplashHook(),
     cancelPicker: () => cancelPickerHook(),
+    emit: (name: string, payload?: unknown) => eventBus.emit(name, payload),
   }
 }
