@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_BUILD_ENV?: string
   readonly VITE_WITHDRAW_SIGN_KEY?: string
+  readonly VITE_SERVICE_QQ?: string
+  readonly VITE_SERVICE_PHONE?: string
 }

@@ -26,3 +26,9 @@ export const STATIC_ORIGIN = originSetting(import.meta.env.VITE_STATIC_ORIGIN)
 export const IMG_PROXY_ORIGIN = originSetting(import.meta.env.VITE_IMG_PROXY_ORIGIN)
 /** Public web-site origin (agreements). */
 export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
+
+// placeholders until the customer-service desk gives its real numbers: set both for a release build
+/** Customer-service QQ number shown where accounts cannot be bound in the app. */
+export const SERVICE_QQ: string = import.meta.env.VITE_SERVICE_QQ?.trim() || '10000'
+/** Customer-service phone number shown beside it. */
+export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE?.trim() || '400-000-0000'

@@ -202,3 +202,186 @@ test.describe('account list', () => {
     await expect(page.getByRole('button', { name: '去开通服务' })).toBeVisible()
   })
 })
+
+test.describe('account details', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+
+  test('a detail opened with type=1 starts on "广告发布" and reloads without the overlay when shown again', async ({ page, openApp, control }) => {
+    await control.nextReply(DETAIL, { delayMs: 800 })
+    await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+    const detail = screen(page, 'sub/account/weibo/detail')
+    await expect(detail.locator('.gl-loading-page')).toBeVisible()
+    await expect(detail.getByRole('tab', { name: '广告发布' })).toHaveAttribute('aria-selected', 'true')
+    await expect(detail.locator('.gl-loading-page')).toBeHidden()
+    await expect(detail.getByText(WEIBO_MAIN.nick)).toBeVisible()
+    await expect(detail.getByTestId('account-top-num')).toHaveText(['120000粉丝数', '86.5Tarsi指数'])
+    // "/" shows the unsupported note, an empty price_format "-"
+    await expect(detail.getByTestId('price-cell')).toHaveText(['800¥转发', '1,200¥直发', '暂不支持视频直发', '-直播'])
+    const sent = await control.sent(DETAIL)
+    expect(sent[0].query).toEqual({ plat: 'weibo', mediaid: String(WEIBO_MAIN.id), im_mediaid: String(WEIBO_MAIN.im) })
+    expect((await control.sent(SERVICE)).map((r) => r.query.service).sort()).toEqual(['auth', 'cpt'])
+
+    // the price screen above it, then back: three loads again, no overlay
+    await control.nextReply(DETAIL, { delayMs: 800 })
+    await detail.getByText('报价设置').click()
+    await expect(screen(page, 'sub/account/weibo/price')).toBeVisible()
+    expect(page.url()).toContain(`/sub/account/weibo/price?platid=${WEIBO_MAIN.platid}&mediaid=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}`)
+    await page.goBack()
+    await expect.poll(async () => (await control.sent(DETAIL)).length).toBe(2)
+    await expect(detail.locator('.gl-loading-page')).toBeHidden()
+    expect(await control.sent(SERVICE)).toHaveLength(4)
+  })
+
+  test('two quick taps on "影视推广自动接单" send one request; the switch moves only after success', async ({ page, openApp, control }) => {
+    await page.clock.install()
+    await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+    const detail = screen(page, 'sub/account/weibo/detail')
+    const sw = detail.getByTestId('weibo-movie-switch')
+    await expect(detail.getByText(WEIBO_MAIN.nick)).toBeVisible()
+    await expect(sw).toHaveAttribute('aria-checked', 'false')
+
+    await control.nextReply(SET_AUTH, { delayMs: 500 })
+    await sw.click()
+    await sw.click()
+    await expect(sw).toHaveAttribute('aria-checked', 'false')
+    await expect.poll(async () => (await control.sent(SET_AUTH)).length).toBe(1)
+    expect(bodyOf((await control.lastSent(SET_AUTH))!)).toEqual({ mediaid: String(WEIBO_MAIN.id), status: 1 })
+    await expect(sw).toHaveAttribute('aria-checked', 'true')
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('已开启')
+
+    await control.nextReply(SET_AUTH, { code: 500, msg: '设置失败' })
+    await page.clock.runFor(2000)
+    await sw.click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('设置失败')
+    await expect(sw).toHaveAttribute('aria-checked', 'true')
+    await page.clock.runFor(2000)
+    await sw.click()
+    await page.clock.runFor(20)
+    await expect(toast(page)).toHaveText('已关闭')
+    await expect(sw).toHaveAttribute('aria-checked', 'false')
+    expect((await control.sent(SET_AUTH)).map((r) => bodyOf(r).status)).toEqual([1, 0, 0])
+  })
+
+  test('a WeChat account with user_verify 1 answers "接单设置" with the notice, whose button opens the form', async ({ page, openApp }) => {
+    await openApp(page, `/sub/account/weixin/detail?id=${WEIXIN_VERIFY.id}&im_mediaid=${WEIXIN_VERIFY.im}&type=1`)
+    const detail = screen(page, 'sub/account/weixin/detail')
+    await expect(detail.getByText('有效时间:2027-02-11')).toBeVisible()
+    await expect(detail.getByTestId('price-cell')).toHaveText(['3,000¥头条', '-次条'])
+    await detail.getByText('报价设置').click()
+    await expect(page.getByText('温馨提示')).toBeVisible()
+    await expect(page.getByText('当前账号认证信息不完整，请补充提交后再修改服务报价！')).toBeVisible()
+    await expect(screen(page, 'sub/account/weixin/price')).toHaveCount(0)
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await expect(screen(page, 'sub/account/weixin/img-auth')).toBeVisible()
+    expect(page.url()).toContain(`/sub/account/weixin/img-auth?mediaid=${WEIXIN_VERIFY.id}&im_mediaid=${WEIXIN_VERIFY.im}&type=edit`)
+  })
+
+  test('the WeChat authentication tab opens the authentication records with service=1', async ({ page, openApp, control }) => {
+    await openApp(page, `/sub/account/weixin/detail?id=${WEIXIN_VERIFY.id}&im_mediaid=${WEIXIN_VERIFY.im}`)
+    const detail = screen(page, 'sub/account/weixin/detail')
+    await expect(detail.getByRole('tab', { name: '账号认证' })).toHaveAttribute('aria-selected', 'true')
+    await expect(detail.getByTestId('weixin-auth-method')).toContainText('认证方式：授权认证')
+    await expect(detail.getByTestId('weixin-auth-method')).toContainText('如已更换微信公众号管理员，请重新认证')
+    await detail.getByText('审核记录').first().click()
+    const records = screen(page, 'sub/account/records')
+    await expect(records.getByTestId('account-review-card')).toHaveCount(1)
+    const body = bodyOf((await control.lastSent(RECORDS))!)
+    expect(body).toEqual({
+      service: 'auth',
+      mediaid: String(WEIXIN_VERIFY.id),
+      im_mediaid: String(WEIXIN_VERIFY.im),
+      plat: 'weixin',
+      platid: 'wx_demo_2',
+      page: 1,
+      count: 10,
+    })
+  })
+
+  test('a Kuaishou detail sends no im_mediaid, shows "价格修改-已通过" and no id line without platid', async ({ page, openApp, control }) => {
+    await openApp(page, `/sub/account/ks/detail?id=${KS.id}&im_mediaid=${KS.im}`)
+    const detail = screen(page, 'sub/account/ks/detail')
+    await expect(detail.getByText('快手厨房')).toBeVisible()
+    await expect(detail.getByText('价格修改-已通过')).toBeVisible()
+    await expect(detail.getByText('Kelu媒介认证')).toBeVisible()
+    await expect(detail.getByTestId('marketplace-badge')).toHaveAttribute('src', /tag-cljx\.png\?v=1$/)
+    await expect(detail.getByTestId('account-id-line')).toHaveCount(0)
+    for (const r of [...(await control.sent(DETAIL)), ...(await control.sent(SERVICE))]) {
+      expect(r.query).not.toHaveProperty('im_mediaid')
+      expect(r.query.plat).toBe('ks')
+    }
+    await detail.getByRole('tab', { name: '广告发布' }).click()
+    await expect(detail.getByTestId('price-cell')).toHaveText(['5000¥视频', '-直播'])
+    await expect(detail.getByText('价格由Kelu媒介统一维护')).toBeVisible()
+  })
+
+  test('a list card opens its detail; a service row opens the ad-publishing tab', async ({ page, openApp }) => {
+    await openList(page, openApp)
+    await page.clock.runFor(110)
+    const card = listOf(page, 'weibo').getByTestId('account-card').filter({ hasText: WEIBO_MAIN.nick })
+    await card.getByTestId('account-service-row').click()
+    await expect(screen(page, 'sub/account/weibo/detail')).toBeVisible()
+    expect(page.url()).toContain(`/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+  })
+})
+
+test.describe('account records, add and introduction', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+
+  test('records without service ask for "cpt" and leave out an empty im_mediaid; the last row draws its line above only', async ({ page, openApp, control }) => {
+    await openApp(page, `/sub/account/records?mediaid=${WEIBO_MAIN.id}&im_mediaid=&plat=weibo&platid=${WEIBO_MAIN.platid}`)
+    const records = screen(page, 'sub/account/records')
+    await expect(records.getByTestId('account-review-card')).toHaveCount(2)
+    await expect(records.getByTestId('account-review-row')).toHaveCount(1)
+    await expect(records.getByTestId('account-review-line-below')).toHaveCount(0)
+    await expect(records.getByTestId('account-review-card').first()).toContainText('· 2026-05-01 10:00')
+    await expect(records.locator('.account-review-card__tag--success')).toHaveText('已通过')
+    await expect(records.locator('.account-review-card__tag--neutral')).toHaveText('未通过')
+    const body = bodyOf((await control.lastSent(RECORDS))!)
+    expect(body.service).toBe('cpt')
+    expect(body).not.toHaveProperty('im_mediaid')
+  })
+
+  test('add passes its type on to both binding screens and names the customer-service contacts', async ({ page, openApp }) => {
+    await openApp(page, '/sub/account/add?type=add')
+    const add = screen(page, 'sub/account/add')
+    await expect(add.getByText('其他平台的账号入住请联客服经理')).toBeVisible()
+    await expect(add.getByText(/^QQ: \S+/)).toBeVisible()
+    await expect(add.getByText(/^电话: \S+/)).toBeVisible()
+    await add.getByTestId('account-add-weixin').click()
+    await expect(screen(page, 'sub/account/weixin/bind')).toBeVisible()
+    expect(page.url()).toContain('/sub/account/weixin/bind?type=add')
+    await page.goBack()
+    await add.getByTestId('account-add-weibo').click()
+    expect(page.url()).toContain('/sub/account/weibo/bind?type=add')
+  })
+
+  for (const [os, shown] of [['android', true], ['ios', false]] as const) {
+    test(`the contract banner ${shown ? 'shows on Android once loaded and opens the library' : 'is absent on iOS'}`, async ({ page, openApp }) => {
+      await openApp(page, '/sub/account/add', { platform: { os } })
+      const add = screen(page, 'sub/account/add')
+      await expect(add.getByText('请选择您需要绑定的账号的平台')).toBeVisible()
+      const banner = add.getByTestId('contract-entry-banner')
+      if (!shown) {
+        await expect(banner).toHaveCount(0)
+        return
+      }
+      await expect(banner).toHaveClass(/contract-entry-banner--loaded/)
+      await banner.click()
+      await expect(screen(page, 'sub/contract/rules/list/index')).toBeVisible()
+    })
+  }
+
+  test('the service introduction lists its four selling points', async ({ page, openApp }) => {
+    await openApp(page, '/sub/account/introduce')
+    const intro = screen(page, 'sub/account/introduce')
+    await expect(intro.getByText('为什么选择KELU？')).toBeVisible()
+    await expect(intro.getByTestId('selling-point')).toHaveCount(4)
+    await expect(intro.getByTestId('selling-point').first()).toContainText('需求量多')
+  })
+})
