@@ -3,7 +3,7 @@
  * the profile and both service states at once; the overlay covers only the first
  * load, until the profile has settled.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { decodeQueryValue } from '@/pages/order/model'
@@ -81,5 +81,13 @@ export function useAccountDetail(options: AccountDetailOptions) {
   })
   onShow(load)
 
-  return { params, tab, profile, auth, ad, loading, load }
+  /** what every screen hands to `AccountDetailLayout` besides its key numbers */
+  const layoutProps = computed(() => ({
+    loading: loading.value,
+    avatar: profile.value.avatar ?? '',
+    plat: profile.value.plat ?? '',
+    notice: profile.value.tips ?? '',
+  }))
+
+  return { params, tab, profile, auth, ad, loading, layoutProps, load }
 }

@@ -16,6 +16,18 @@ const logger = createLogger('sub/account/components/index/useAccountList')
 /** lets the swiper settle before a list loads */
 const FIRST_LOAD_DELAY_MS = 100
 
+/** paging-list settings of every platform list: the page starts each load itself */
+export const ACCOUNT_PAGING_PROPS = {
+  auto: false,
+  defaultPageSize: ACCOUNT_PAGE_SIZE,
+  showScrollbar: true,
+  showFullLoading: true,
+  showFullLoadingWhenPullDown: false,
+  fullLoadingBgColor: 'transparent',
+  hideNoMoreByLimit: 3,
+  useSafeAreaPlaceholder: true,
+} as const
+
 export interface AccountListProps {
   tabIndex: number
   currentIndex: number
