@@ -314,3 +314,43 @@ export function accountsOf(state: AccountState, plat: string, keys = '', tab = '
 export function findAccount(state: AccountState, mediaid: unknown): SeedAccount | undefined {
   return state.accounts.find((a) => String(a.id) === String(mediaid))
 }
+
+/** a Weibo account taken on by a first binding (or through a QR code) */
+export function newWeiboAccount(state: AccountState, uid: string, nick: string): SeedAccount {
+  const n = state.nextId++
+  const account = weiboAccount(0)
+  return Object.assign(account, {
+    id: n,
+    im_mediaid: n + 10_000,
+    platid: uid,
+    nick,
+    followers: 0,
+    accesstoken_status: 1,
+    tabs: [],
+    service: [cptRow(0)],
+    detail: { ...account.detail, nick, platid: uid, followers: 0, tsr: '', tips: '', class: [], description: '' },
+    cpt: { ...account.cpt, platid: uid, show_audit: 0, movie_status: 0, order_status_name: '' },
+    records: { auth: [], cpt: [] },
+  })
+}
+
+/** a WeChat account taken on by the authentication form */
+export function newWeixinAccount(state: AccountState, form: Record<string, string>): SeedAccount {
+  const n = state.nextId++
+  const account = weixinAccount(3, { unaudited: true, authType: Number(form.auth_type) || 2 })
+  return Object.assign(account, {
+    id: n,
+    im_mediaid: n + 10_000,
+    platid: form.platid,
+    nick: form.name,
+    followers: Number(form.follower) || 0,
+    tabs: ['unaudited'],
+    detail: { ...account.detail, nick: form.name, platid: form.platid, followers: Number(form.follower) || 0 },
+  })
+}
+
+export function samePlatid(a: string, b: string): boolean {
+  const x = Number(a)
+  const y = Number(b)
+  return Number.isFinite(x) && Number.isFinite(y) && a !== '' && b !== '' ? x === y : a === b
+}
