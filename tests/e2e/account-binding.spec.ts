@@ -213,3 +213,175 @@ test.describe('Weibo binding by QR code', () => {
     expect(await control.sent(CREATE_QR)).toHaveLength(2)
   })
 })
+
+const ADD_GZH = '/tovi/account/addGzh'
+const GZH_AUTH = '/tovi/account/getGzhAuthInfo'
+const GZH_PRICE = '/tovi/account/editGzhPrice'
+const PICTURE = { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
+
+async function authoriseShare(control: StandInControl, userInfo: Record<string, unknown> | null) {
+  const res = await fetch(`${control.baseURL}/__test/account/share`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_info: userInfo }),
+  })
+  expect((await res.json()).code).toBe(200)
+}
+
+async function upload(page: Page, trigger: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger()
+  await (await chooser).setFiles(PICTURE)
+}
+
+test.describe('WeChat binding', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+
+  test('an authorised share fills the form 500 ms after the redirect', async ({ page, openApp, control }) => {
+    await frozenClock(page)
+    await openApp(page, '/sub/account/weixin/share?platid=wx_demo_1', { platform: { installedApps: ['com.tencent.mm'], share: { ok: true } } })
+    const share = screen(page, 'sub/account/weixin/share')
+    await expect.poll(async () => (await control.sent(GZH_AUTH)).length).toBe(1)
+    await page.clock.runFor(10)
+    await share.getByRole('button', { name: '分享授权页面' }).click()
+    await page.clock.runFor(10)
+    const shared = await page.evaluate(() => (window as unknown as { __platform: { state: { shares: Array<Record<string, unknown>> } } }).__platform.state.shares)
+    expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '微信公众号授权认证' })])
+    await page.clock.runFor(1000)
+    await expect.poll(async () => (await control.sent(GZH_AUTH)).length).toBe(2)
+
+    await authoriseShare(control, { name: '授权的公众号', platid: 'wx_auth', avatar: '/hosted/img/avatar-creator.svg', follower_img: '/hosted/img/qrcode-demo.png' })
+    await page.clock.runFor(1000)
+    const form = screen(page, 'sub/account/weixin/img-auth')
+    await expect(form).toBeVisible()
+    expect(page.url()).toContain('/sub/account/weixin/img-auth?type=&platid=wx_demo_1&auth_type=1')
+    await expect(form.locator('input[name="name"]')).toHaveValue('')
+    await page.clock.runFor(400)
+    await expect(form.locator('input[name="name"]')).toHaveValue('')
+    await page.clock.runFor(150)
+    await expect(form.locator('input[name="name"]')).toHaveValue('授权的公众号')
+    // the authorised screenshot stays when another picture's list changes
+    await expect(form.getByTestId('gzh-follower-img')).toContainText('查看粉丝截图')
+    await form.getByTestId('gzh-avatar').getByText('删除').click()
+    await expect(form.getByTestId('gzh-follower-img')).toContainText('查看粉丝截图')
+    await expect(form.getByText('请上传头像')).toBeVisible()
+  })
+
+  test('301 s after the share without authorisation: "已过期，返回上一级。" and back', async ({ page, openApp, control }) => {
+    await frozenClock(page)
+    await openApp(page, '/sub/account/weixin/detail?id=52001&im_mediaid=62001', { platform: { installedApps: ['com.tencent.mm'], share: { ok: true } } })
+    // the detail's loading overlay fades out on the page clock
+    await page.clock.runFor(1000)
+    await screen(page, 'sub/account/weixin/detail').getByTestId('weixin-auth-method').click()
+    const share = screen(page, 'sub/account/weixin/share')
+    await expect(share).toBeVisible()
+    await expect.poll(async () => (await control.sent(GZH_AUTH)).length).toBe(1)
+    await page.clock.runFor(10)
+    let finished = 0
+    page.on('requestfinished', (r) => {
+      if (r.url().includes(GZH_AUTH)) finished++
+    })
+    await share.getByRole('button', { name: '分享授权页面' }).click()
+    // one second at a time, so that no poll is still on its way when the clock jumps
+    for (let i = 1; i <= 300; i++) {
+      await page.clock.runFor(1000)
+      await expect.poll(() => finished, { intervals: [5] }).toBe(i)
+      await page.evaluate(() => 0)
+    }
+    await expect(toast(page)).toHaveCount(0)
+    await page.clock.runFor(1020)
+    await expect(toast(page)).toHaveText('已过期，返回上一级。')
+    await expect(share).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(share).toHaveCount(0)
+    await expect(screen(page, 'sub/account/weixin/detail')).toBeVisible()
+  })
+
+  test('an empty new form shows eleven messages and sends nothing; a male share of 130 gives 100 and 0', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/account/weixin/img-auth?type=add&auth_type=2')
+    const form = screen(page, 'sub/account/weixin/img-auth')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(form.locator('.van-field__error-message')).toHaveCount(11)
+    expect(await control.sent(ADD_GZH)).toHaveLength(0)
+
+    await form.locator('.gzh-form__value', { hasText: '请输入性别分布比例' }).click()
+    const input = screen(page, 'sub/account/weixin/input')
+    await input.getByTestId('share-male').locator('input').fill('130')
+    await expect(input.getByTestId('share-male').locator('input')).toHaveValue('100')
+    await expect(input.getByTestId('share-female').locator('input')).toHaveValue('0')
+    await input.locator('.gzh-input__save').click()
+    await expect(toast(page)).toHaveText('请输入女性占比')
+    await input.getByTestId('share-female').locator('input').fill('0')
+    await input.locator('.gzh-input__save').click()
+    await expect(input).toHaveCount(0)
+    await expect(form.getByText('男100%/女0%')).toBeVisible()
+  })
+
+  test('a first binding by screenshots goes to the prices and then back 3 screens to the list', async ({ page, openApp, control }) => {
+    await seedGuide(page)
+    await openApp(page, '/sub/account/index')
+    await screen(page, 'sub/account/index').getByTestId('account-add-link').click()
+    await screen(page, 'sub/account/add').getByTestId('account-add-weixin').click()
+    await screen(page, 'sub/account/weixin/bind').getByRole('button', { name: '去绑定' }).click()
+    const form = screen(page, 'sub/account/weixin/img-auth')
+    await form.locator('input[name="name"]').fill('新的公众号')
+    await form.locator('input[name="platid"]').fill('wx_new')
+    await form.locator('input[name="follower"]').fill('1200')
+    await upload(page, () => form.getByTestId('gzh-avatar').locator('.gl-avatar').click())
+    await upload(page, () => form.getByText('上传二维码').click())
+    await upload(page, () => form.getByText('上传粉丝截图').click())
+    await expect(form.getByText('查看粉丝截图')).toBeVisible()
+    const input = screen(page, 'sub/account/weixin/input')
+    for (const [row, text] of [['请输入账号简介', '城市生活'], ['请输入历史文章地址', 'https://mp.weixin.qq.com/s/new']] as const) {
+      await form.locator('.gzh-form__value', { hasText: row }).click()
+      await input.getByTestId('gzh-input-text').locator('textarea').fill(text)
+      await input.locator('.gzh-input__save').click()
+      await expect(input).toHaveCount(0)
+    }
+    await form.locator('.gzh-form__value', { hasText: '选择账号分类' }).click()
+    await input.getByText('美食').click()
+    await input.locator('.gzh-input__save').click()
+    await form.locator('.gzh-form__value', { hasText: '请输入性别分布比例' }).click()
+    await input.getByTestId('share-female').locator('input').fill('35')
+    await expect(input.getByTestId('share-male').locator('input')).toHaveValue('65')
+    await input.locator('.gzh-input__save').click()
+    await form.locator('.gzh-form__value', { hasText: '请选择发送时段' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await form.getByRole('button', { name: '提交' }).click()
+
+    await expect.poll(async () => (await control.sent(ADD_GZH)).length).toBe(1)
+    const body = bodyOf((await control.lastSent(ADD_GZH))!)
+    expect(body).toMatchObject({ name: '新的公众号', platid: 'wx_new', follower: '1200', media_class: '美食', gender_dis: '65,35', auth_type: '2', mediaid: '', starttime: '0:00', endtime: '0:00' })
+    expect(body.avatar).toMatch(/^\/hosted\/uploads\//)
+    const price = screen(page, 'sub/account/weixin/price')
+    await expect(price).toBeVisible()
+    await expect(form).toHaveCount(0)
+    await price.locator('[data-field="media_mark_collection_publish_price"] input').fill('800')
+    await price.getByTestId('weixin-price-expiry').click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await price.getByRole('button', { name: '提交' }).click()
+    await expect.poll(async () => (await control.sent(GZH_PRICE)).length).toBe(1)
+    expect(Object.keys(bodyOf((await control.lastSent(GZH_PRICE))!)).sort()).toEqual(['im_mediaid', 'media_mark_collection_publish_price', 'mediaid', 'price_expiry_date'])
+    await expect(toast(page)).toHaveText('账号报价信息提交成功！审核结果将以通知的形式及时同步您！')
+    await expect(screen(page, 'sub/account/index')).toBeVisible()
+    await expect(screen(page, 'sub/account/add')).toHaveCount(0)
+  })
+
+  test('the form asks before a user back with changes, and leaves on "离开"', async ({ page, openApp }) => {
+    await openApp(page, '/sub/account/weixin/bind?type=')
+    await screen(page, 'sub/account/weixin/bind').getByRole('button', { name: '去绑定' }).click()
+    const form = screen(page, 'sub/account/weixin/img-auth')
+    await form.locator('input[name="name"]').fill('改了')
+    await page.locator('.pf-navbar__back').click()
+    await expect(page.getByText('返回后,所填写的数据将丢失您是否确认返回？')).toBeVisible()
+    await page.getByRole('button', { name: '继续编辑' }).click()
+    await expect(form).toBeVisible()
+    await page.locator('.pf-navbar__back').click()
+    await page.getByRole('button', { name: '离开' }).click()
+    await expect(form).toHaveCount(0)
+    await expect(screen(page, 'sub/account/weixin/bind')).toBeVisible()
+  })
+})
