@@ -40,7 +40,8 @@
  *                                 fill `input.pf-file-input` with setInputFiles)
  *   records (read-only arrays, newest last): localNotifications, shares, payments,
  *   openedUrls, inAppBrowserUrls, installs, savedImages, permissionRequests,
- *   and counters/values restarts, settingsOpened, orientation, backSwipe, clipboard
+ *   and counters/values restarts, settingsOpened, orientation, backSwipe, clipboard,
+ *   weiboLogins (sign-ins through the Weibo app asked for)
  */
 import { reactive } from 'vue'
 import type { NetworkType, OsKind, PermissionState, PushMessage } from './types'
@@ -88,6 +89,7 @@ export interface ControlRecords {
   orientation: string
   backSwipe: boolean
   clipboard: string
+  weiboLogins: number
 }
 
 export interface InitOptions extends Partial<ControlSettings> {
@@ -145,6 +147,7 @@ function emptyRecords(): ControlRecords {
     orientation: '',
     backSwipe: true,
     clipboard: '',
+    weiboLogins: 0,
   }
 }
 

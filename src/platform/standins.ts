@@ -66,6 +66,7 @@ export interface WeiboAuthResult {
 
 /** Sign-in through the Weibo app; fails when the app is absent. */
 export function weiboLogin(): Promise<{ authResult?: WeiboAuthResult }> {
+  records.weiboLogins++
   return settle(device.weiboLogin, 'login:fail weibo app unavailable').then((r) => (r ?? {}) as { authResult?: WeiboAuthResult })
 }
 

@@ -60,6 +60,11 @@ test.describe('Weibo binding by the app', () => {
     await bind.getByTestId('weibo-bind-client').getByRole('button', { name: '去绑定' }).click()
     await expect.poll(async () => (await control.sent(BIND)).length).toBe(1)
     expect(bodyOf((await control.lastSent(BIND))!)).toEqual({ act: 2, plattoken: 'tok-secret', refresh_token: 'rt-secret', expire: 7200, uid: '123' })
+    // neither the list nor the detail below: the screen stays, and the success is still told
+    await expect(toast(page)).toHaveText(`微博账号${WEIBO_MAIN.nick}重新授权成功`)
+    await expect(bind).toBeVisible()
+    const logins = await page.evaluate(() => (window as unknown as { __platform: { state: { weiboLogins: number } } }).__platform.state.weiboLogins)
+    expect(logins).toBe(2)
   })
 
   test('re-authorising from the detail goes back one screen with the success toast', async ({ page, openApp }) => {
