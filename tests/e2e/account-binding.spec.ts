@@ -255,8 +255,14 @@ test.describe('WeChat binding', () => {
     await page.clock.runFor(10)
     const shared = await page.evaluate(() => (window as unknown as { __platform: { state: { shares: Array<Record<string, unknown>> } } }).__platform.state.shares)
     expect(shared).toEqual([expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '微信公众号授权认证' })])
+    let finished = 0
+    page.on('requestfinished', (r) => {
+      if (r.url().includes(GZH_AUTH)) finished++
+    })
     await page.clock.runFor(1000)
-    await expect.poll(async () => (await control.sent(GZH_AUTH)).length).toBe(2)
+    // the first poll has answered before the next tick
+    await expect.poll(() => finished).toBe(1)
+    await page.evaluate(() => 0)
 
     await authoriseShare(control, { name: '授权的公众号', platid: 'wx_auth', avatar: '/hosted/img/avatar-creator.svg', follower_img: '/hosted/img/qrcode-demo.png' })
     await page.clock.runFor(1000)
