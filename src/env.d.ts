@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_WITHDRAW_SIGN_KEY?: string
   readonly VITE_SERVICE_QQ?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_WEIBO_APP_KEY?: string
+  readonly VITE_WEIBO_REDIRECT_URI?: string
 }

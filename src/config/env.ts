@@ -32,3 +32,8 @@ export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
 export const SERVICE_QQ: string = import.meta.env.VITE_SERVICE_QQ?.trim() || '10000'
 /** Customer-service phone number shown beside it. */
 export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE?.trim() || '400-000-0000'
+
+/** App key of the sign-in through the Weibo app (development placeholder until the release build sets it). */
+export const WEIBO_APP_KEY: string = import.meta.env.VITE_WEIBO_APP_KEY?.trim() || 'kelu-dev-weibo-app'
+/** Redirect page registered with that app key. */
+export const WEIBO_REDIRECT_URI: string = import.meta.env.VITE_WEIBO_REDIRECT_URI?.trim() || `${API_ORIGIN}/weibo/oauth/callback`

@@ -83,6 +83,7 @@ export {
   type ShareOptions,
   type PaymentOptions,
   type WeiboAuthResult,
+  type WeiboLoginOptions,
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
 export { createCanvasContext, canvasToTempFilePath, type CanvasContext } from './canvas'
