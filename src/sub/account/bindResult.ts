@@ -4,19 +4,13 @@
  */
 import { eventBus, navigateBack } from '@/platform'
 import { navigate, toast } from '@/utils/common'
+import { escapeHtml } from '@/utils/sanitize'
 import { ACCOUNT_LIST_DIALOG_EVENT, ACCOUNT_LIST_ROUTE, type BindDialogOptions } from './model'
 
 export const WEIBO_DETAIL_ROUTE = 'sub/account/weibo/detail'
 export const WEIXIN_DETAIL_ROUTE = 'sub/account/weixin/detail'
 
 export type BindDialogTexts = Omit<BindDialogOptions, 'confirm'>
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** @example escapeHtml('<b>') // '&lt;b&gt;' */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
 
 /** The two result dialogs of a binding: 0 influence too weak, 1 submitted (its content is HTML naming the account). */
 export function BIND_RESULT_DIALOGS(nick: string): [BindDialogTexts, BindDialogTexts] {
