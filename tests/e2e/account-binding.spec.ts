@@ -168,6 +168,21 @@ test.describe('Weibo binding by QR code', () => {
     expect(page.url()).toMatch(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)
   })
 
+  test('a refused exchange goes back to the binding screen, whose dialog shows the msg', async ({ page, openApp, control }) => {
+    await frozenClock(page)
+    await openApp(page, '/sub/account/weibo/bind?platid=0123')
+    await screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-scan').getByRole('button', { name: '去绑定' }).click()
+    const scan = screen(page, 'sub/account/weibo/scan')
+    await expect(scan.getByTestId('qr-validity')).toBeVisible()
+    expect(page.url()).toContain('/sub/account/weibo/scan?platid=0123&type=')
+    await control.nextReply(BY_CODE, { code: 400, msg: '授权码已失效' })
+    await confirmQr(control, { url: 'https://api.weibo.example/cb?code=zz', uid: '123' })
+    await page.clock.runFor(1000)
+    await expect(scan).toHaveCount(0)
+    await expect(page.getByTestId('weibo-bind-dialog')).toHaveText('授权码已失效')
+    expect(bodyOf((await control.lastSent(BY_CODE))!)).toEqual({ code: 'zz', platid: '0123' })
+  })
+
   test('a url without "?" gives no exchange: the mask reads "已扫码" and a tap starts a new code', async ({ page, openApp, control }) => {
     await frozenClock(page)
     await openApp(page, '/sub/account/weibo/scan')
