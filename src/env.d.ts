@@ -20,4 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SUPPLIER_INVOICE_ADDRESS?: string
   readonly VITE_SUPPLIER_CONTACT_MOBILE?: string
+  readonly VITE_WEIBO_APP_KEY?: string
+  readonly VITE_WEIBO_REDIRECT_URI?: string
 }

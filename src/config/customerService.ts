@@ -1,8 +1,10 @@
 /**
- * How creators reach customer service, shown on the payout, invoice and help
- * screens. Build-time settings with development defaults.
+ * How creators reach customer service, shown on the account, payout, invoice and help
+ * screens (build-time settings, see env.ts).
  */
+import { SERVICE_PHONE, SERVICE_QQ } from './env'
+
 export const customerService = Object.freeze({
-  qq: import.meta.env.VITE_SERVICE_QQ?.trim() || '800012345',
-  phone: import.meta.env.VITE_SERVICE_PHONE?.trim() || '400-012-3456',
+  qq: SERVICE_QQ,
+  phone: SERVICE_PHONE,
 })

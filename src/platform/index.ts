@@ -83,8 +83,10 @@ export {
   type ShareOptions,
   type PaymentOptions,
   type WeiboAuthResult,
+  type WeiboLoginOptions,
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
+export { createCanvasContext, canvasToTempFilePath, type CanvasContext } from './canvas'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 

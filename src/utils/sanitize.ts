@@ -94,3 +94,13 @@ export function sanitizeHtml(html: unknown): string {
     RETURN_TRUSTED_TYPE: false,
   }) as string
 }
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * Plain text made safe to place inside HTML markup.
+ * @example escapeHtml('<b>"星河"</b>') // '&lt;b&gt;&quot;星河&quot;&lt;/b&gt;'
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}

@@ -1,3 +1,5 @@
+import { SERVICE_PHONE } from '@/config/env'
+
 /**
  * Build settings of the profile screens (`VITE_*`), with development defaults
  * that are placeholders to be replaced in a real build.
@@ -14,7 +16,7 @@ export const profileSettings = Object.freeze({
   companyName: setting(env.VITE_COMPANY_NAME, '示例信息科技有限公司'),
   companySlogan: setting(env.VITE_COMPANY_SLOGAN, '让每一次合作都简单可靠'),
   /** customer-service phone number */
-  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
+  servicePhone: SERVICE_PHONE,
   /** the maker's account handle on Weibo */
   weiboHandle: setting(env.VITE_WEIBO_HANDLE, '@Kelu自媒体'),
   /** the Pavo web site, where accounts are authorised again */
