@@ -85,6 +85,7 @@ export {
   type WeiboAuthResult,
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
+export { getAppAuthorizeSetting, type AppAuthorizeSetting, type AuthorizeState } from './standins/appAuthorize'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 
