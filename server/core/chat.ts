@@ -47,6 +47,7 @@ export class ChatHub {
   private attempts = 0
   private refusedCount = 0
   private typeCounts = new Map<string, number>()
+  private closes: Array<{ clientId: number; code: number; reason: string }> = []
 
   constructor(private readonly log: (msg: string, err?: unknown) => void = () => {}) {
     this.wss.on('connection', (ws: WebSocket, req: IncomingMessage) => this.accept(ws, req))
@@ -88,6 +89,7 @@ export class ChatHub {
     this.attempts = 0
     this.refusedCount = 0
     this.typeCounts.clear()
+    this.closes = []
   }
 
   /** Test control: the next `n` connection attempts are refused at the handshake. */
@@ -106,9 +108,9 @@ export class ChatHub {
     return n
   }
 
-  /** Connection attempts since the last reset (refused ones included) and the frames received by `type`. */
-  stats(): { attempts: number; refused: number; byType: Record<string, number> } {
-    return { attempts: this.attempts, refused: this.refusedCount, byType: Object.fromEntries(this.typeCounts) }
+  /** Connection attempts since the last reset (refused ones included), the frames received by `type` and how connections ended. */
+  stats(): { attempts: number; refused: number; byType: Record<string, number>; closes: Array<{ clientId: number; code: number; reason: string }> } {
+    return { attempts: this.attempts, refused: this.refusedCount, byType: Object.fromEntries(this.typeCounts), closes: [...this.closes] }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -163,7 +165,10 @@ export class ChatHub {
       close: (code = 1000, reason = '') => ws.close(code, reason),
     }
     this.clients.set(id, { client, ws })
-    ws.on('close', () => this.clients.delete(id))
+    ws.on('close', (code, reason) => {
+      this.clients.delete(id)
+      this.closes.push({ clientId: id, code, reason: reason.toString() })
+    })
     // a client going away mid-frame is normal; its close event follows
     ws.on('error', () => undefined)
     ws.on('message', (raw, isBinary) => {

@@ -145,8 +145,8 @@ export class StandInControl {
     return r.dropped
   }
 
-  /** Chat connection attempts (refused included) and received frames counted by `type`, since the test began. */
-  chatStats(): Promise<{ attempts: number; refused: number; byType: Record<string, number> }> {
+  /** Chat connection attempts (refused included), received frames counted by `type` and the closes seen, since the test began. */
+  chatStats(): Promise<{ attempts: number; refused: number; byType: Record<string, number>; closes: Array<{ clientId: number; code: number; reason: string }> }> {
     return this.call('GET', '/__test/chat/stats')
   }
 
