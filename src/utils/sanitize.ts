@@ -141,6 +141,8 @@ const CHAT_CONFIG = {
  */
 export function sanitizeChatHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  // text without markup or entities is already what it shows
+  if (!/[<&]/.test(html)) return html
   return getChatPurifier().sanitize(html, { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
 }
 
