@@ -136,6 +136,8 @@ const SPECS: ConversationSpec[] = [
   { from_id: 10204, from_name: 'GreenLeaf_Official_2024', account_type: 1, unread: 0, ago: 60 * 24 * 40, lines: [[true, '头条软文的回执已上传']] },
   { from_id: 10205, from_name: '小满', account_type: 3, unread: 0, ago: 60 * 24 * 50, lines: [[false, '快手直播预热辛苦了']] },
   { from_id: 10200, from_name: 'kelu_brand_marketing_01', account_type: 6, unread: 0, ago: 60 * 24 * 70, lines: [[false, 'B站测评视频很棒']] },
+  // an account without a platform type (older conversations)
+  { from_id: 10203, from_name: '鹿角文具', account_type: 0, unread: 0, ago: 60 * 24 * 400, lines: [[false, '去年的合作很愉快']] },
 ]
 
 export const FIRST_CHATS_ID = 5001

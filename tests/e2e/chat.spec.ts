@@ -96,6 +96,21 @@ test.describe('chat screen', () => {
     expect(newest!.y).toBeGreaterThan(older!.y)
   })
 
+  test('scrolling to the top loads the next older page, whose order card is drawn from its own contents', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const scroll = screen(page).locator('.chat-list .pf-paging__scroll')
+    await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(rows(page)).toHaveCount(14)
+    const history = await historyRequests(control)
+    expect(history.map((h) => [h.offset, h.limit])).toEqual([[0, 10], [10, 10]])
+    // the history's order message is drawn from its own contents, without the order service
+    const card = screen(page).getByTestId('chat-order-row')
+    await expect(card).toContainText('星河咖啡秋季新品推文')
+    expect(await control.sent('/tovi/order/imOrderDetail')).toHaveLength(0)
+  })
+
   test('reconnects after 1500, 3000, 6000, 12000, 15000 and 15000 ms, and after 1500 ms again once a socket opened', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     const log = socketLog(page)
@@ -217,6 +232,11 @@ test.describe('chat screen', () => {
     // the server's echo comes back as an order card completed by the order service
     await expect(screen(page).getByTestId('chat-order-row').first()).toContainText('星河咖啡秋季新品推文')
     await expect.poll(async () => (await control.sent('/tovi/order/imOrderDetail')).length).toBe(1)
+    expect((await control.lastSent('/tovi/order/imOrderDetail'))?.body).toEqual({ appkey: 'kelu', order_idstr: '880001', platid: 'gh_kelu0001' })
+    // the service's record carries the order's id and platform: the card opens the order
+    await screen(page).getByTestId('chat-order-row').first().locator('.chat-order').click()
+    await expect(page.locator('.pf-page[data-route="sub/order/detail"]')).toBeVisible()
+    expect(await page.evaluate(() => location.hash)).toContain('id=880001')
   })
 
   test('sending: refused before the conversation is set and while the socket is down, the text kept', async ({ page, signIn, openApp, control }) => {

@@ -57,7 +57,7 @@ test.describe('messages tab', () => {
   test('a live message moves its row to the top with its preview and unread badge; rows open the chat', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await openApp(page, '/pages/msg/index')
-    await expect(conversations(page)).toHaveCount(5)
+    await expect(conversations(page)).toHaveCount(6)
     const row = tab(page).locator('[data-chats-id="5006"]')
     await expect(row).toContainText('kelu_brand_marketing_01')
     const now = Math.floor(Date.now() / 1000)
@@ -66,7 +66,7 @@ test.describe('messages tab', () => {
     await expect(conversations(page).first()).toHaveAttribute('data-chats-id', '5006')
     await expect(conversations(page).first().getByTestId('conversation-preview')).toHaveText('图片')
     await expect(conversations(page).first().getByTestId('conversation-badge')).toHaveText('99+')
-    await expect(conversations(page)).toHaveCount(5)
+    await expect(conversations(page)).toHaveCount(6)
     // an official conversation shows its admin name, the tag and both names
     const official = tab(page).locator('[data-chats-id="5001"]')
     await expect(official).toContainText('Kelu小助手')
@@ -90,14 +90,14 @@ test.describe('messages tab', () => {
   test('hiding the tab closes its socket; showing it again logs in and reloads', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await openApp(page, '/pages/msg/index')
-    await expect(conversations(page)).toHaveCount(5)
+    await expect(conversations(page)).toHaveCount(6)
     await page.locator('.pf-tabbar').getByText('首页').click()
     await expect.poll(async () => (await control.chatStats()).closes).toEqual([expect.objectContaining({ code: 1000, reason: 'Manual close' })])
     await page.locator('.pf-tabbar').getByText('消息').click()
     await expect.poll(async () => (await control.chatSent('login')).length).toBe(2)
-    // each load asks again after the nine seeded conversations, and stops at the empty answer
-    await expect.poll(async () => (await conversationRequests(control)).map((r) => r.offset)).toEqual([0, 9, 0, 9])
-    await expect(conversations(page)).toHaveCount(5)
+    // each load asks again after the ten seeded conversations, and stops at the empty answer
+    await expect.poll(async () => (await conversationRequests(control)).map((r) => r.offset)).toEqual([0, 10, 0, 10])
+    await expect(conversations(page)).toHaveCount(6)
   })
 })
 

@@ -67,7 +67,7 @@ describe('chat protocol of the stand-in', () => {
     await c.next('login')
     c.send({ type: 'get', item: 'asyn_list', offset: 0, limit: 20 })
     const list = await c.batch('asyn_list')
-    expect(new Set(list.map((i: Frame) => i.account_type))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
+    expect(new Set(list.map((i: Frame) => i.account_type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]))
     c.send({ type: 'contact', info: { from_id: 10201, plat_id: 'gh_kelu0001' } })
     const { chats_id } = await c.next('contact')
     c.send({ type: 'chat', chats_id })
