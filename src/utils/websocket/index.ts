@@ -15,7 +15,7 @@ import { connectSocket } from '@/platform'
 import type { SocketTask } from '@/platform/types'
 import { CHAT_SOCKET_URL } from '@/config/env'
 import { createLogger } from '@/utils/logger'
-import { describeFrame } from './utils'
+import { buildLoginFrame, describeFrame } from './utils'
 
 export * from './utils'
 
@@ -223,4 +223,16 @@ export class ChatSocketClient {
     this.readySettled = true
     resolve?.()
   }
+}
+
+/**
+ * The login every screen sends at each open of its socket; a failed user
+ * request (toasted by the request layer) sends nothing on this open.
+ */
+export function sendLoginFrame(client: ChatSocketClient | null | undefined): Promise<void> {
+  return buildLoginFrame()
+    .then((frame) => {
+      client?.send(frame)
+    })
+    .catch((e: unknown) => logger.error('[WebSocket] login failed', e))
 }
