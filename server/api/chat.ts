@@ -10,6 +10,9 @@ import type { UserDirectory } from '../core/users'
 import { CHAT_MODULE, plainText, seedChat, type ChatRecord, type ChatState, type Conversation } from '../data/chat'
 import { ORDER_MODULE, findOrder, toListItem, type OrderState } from '../data/orders'
 
+/** the frames the app sends that need a login */
+const REQUEST_TYPES = new Set(['get', 'contact', 'chat', 'search', 'search_history', 'search_location', 'send'])
+
 const nowSec = () => Math.floor(Date.now() / 1000)
 
 function conversationsOf(state: ChatState, userId: number): Conversation[] {
@@ -214,7 +217,8 @@ export default defineApiModule<ChatState>({
       if (type === 'login') return onLogin(client, f)
       const userId = client.userId
       if (userId === null) {
-        reply(client, { type, ret: 401, msg: '登录已失效，请重新登录' })
+        // requests of the protocol need a login first; anything else is not the chat's
+        if (REQUEST_TYPES.has(type)) reply(client, { type, ret: 401, msg: '登录已失效，请重新登录' })
         return
       }
       const state = ctx.state
