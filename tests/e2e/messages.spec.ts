@@ -2,6 +2,7 @@
 // replies and notification settings, against the stand-in's chat socket and message paths.
 import type { Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
 
 const page$ = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const tab = (page: Page) => page$(page, 'pages/msg/index')
@@ -185,6 +186,24 @@ test.describe('message search', () => {
     expect(await control.chatSent('get')).toHaveLength(0)
     expect((await control.chatSent('search_location'))[0]).toMatchObject({ chats_id: 5002, content_id: 799500 })
     await expect(page$(page, 'sub/msg/chat').locator('[data-message-id="799500"]')).toBeVisible()
+  })
+
+  test('record hits holding hostile HTML run no script', async ({ page, signIn, openApp, control }) => {
+    const state = await control.state<{ messages: Array<Record<string, unknown>> }>('chat')
+    const now = Math.floor(Date.now() / 1000)
+    const hostile = HTML_PAYLOADS.map((line, i) => ({ id: 799600 + i, chats_id: 5002, send_id: 10201, contents: `暗号 ${line}`, message_type: 1, is_readed: 1, create_time: now, send_type: 8, owner_type: 1 }))
+    await control.patchState('chat', { messages: [...state.messages, ...hostile] })
+    await signIn(page)
+    await openApp(page, '/sub/msg/search')
+    await search(page, '暗号')
+    await searchPage(page).getByTestId('compose-content').getByTestId('search-content-row').click()
+    // twenty a page: the rest follow at the bottom of the list
+    await expect(searchPage(page).getByTestId('search-record-row')).toHaveCount(20)
+    const list = searchPage(page).locator('.pf-paging__scroll').filter({ has: page.getByTestId('search-record-row') })
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(searchPage(page).getByTestId('search-record-row')).toHaveCount(HTML_PAYLOADS.length)
+    await expect(searchPage(page).getByTestId('search-record-row').locator('span[style*="color"]', { hasText: '暗号' })).toHaveCount(HTML_PAYLOADS.length)
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 
   test('" 取消 " follows the mode: detail → records (searched again), records → choice, choice → home', async ({ page, signIn, openApp, control }) => {
