@@ -276,6 +276,40 @@ test.describe('chat screen', () => {
     await expect(rows(page).first().locator('span[style*="color"]')).toHaveCount(1)
   })
 
+  test('the panel button and a tap on the messages fold the panels one step', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const toggle = screen(page).getByTestId('chat-input-toggle')
+    const item = (name: string) => screen(page).locator(`.chat-operate__item[data-name="${name}"]`)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await expect(screen(page).locator('.chat-operate__item')).toHaveText(['图片', '拍摄', '订单', '快捷回复'])
+    await item('reply').click()
+    await expect(toggle).toHaveAttribute('data-mode', '4')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+    await toggle.click()
+    await item('reply').click()
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+  })
+
+  test('a chat of an account type 3 to 6 offers no order item', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    // 小满's Kuaishou conversation
+    await openChat(page, openApp, { from_id: 10205, from_name: '小满', plat_id: 'ks_3300121', media_name: '快乐小鹿', account_type: 3 })
+    await expect(rows(page)).toHaveCount(1)
+    await screen(page).getByTestId('chat-input-toggle').click()
+    await expect(screen(page).locator('.chat-operate__item')).toHaveText(['图片', '拍摄', '快捷回复'])
+  })
+
   test('the order picker sends the chosen order and returns to the actions', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await openChat(page, openApp)
