@@ -1,5 +1,6 @@
 // The chat screen over the stand-in's chat socket: handshake, history, live messages,
 // reconnects with their back-off, the heartbeat, sending, and the bubbles' HTML.
+import { readFileSync } from 'node:fs'
 import type { ConsoleMessage, Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
@@ -308,6 +309,24 @@ test.describe('chat screen', () => {
     await expect(rows(page)).toHaveCount(1)
     await screen(page).getByTestId('chat-input-toggle').click()
     await expect(screen(page).locator('.chat-operate__item')).toHaveText(['图片', '拍摄', '快捷回复'])
+  })
+
+  test('a picture from the album is uploaded and sent as a picture message; the server\'s echo shows it', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await screen(page).getByTestId('chat-input-toggle').click()
+    const picked = page.waitForEvent('filechooser')
+    await screen(page).locator('.chat-operate__item[data-name="album"]').click()
+    const buffer = readFileSync(new URL('../../server/assets/order-detail/picture.png', import.meta.url))
+    await (await picked).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer })
+    await expect.poll(async () => (await control.chatSent('send')).length).toBe(1)
+    const [sent] = await control.chatSent('send')
+    const upload = await control.lastSent('/tovi/tool/uploadFile')
+    expect(upload?.fields).toMatchObject({ path: '1' })
+    expect(sent).toMatchObject({ message_type: 2, chats_id: CHATS_ID, send_type: 8, hide: 0, plattype: 1 })
+    expect(sent.content).toMatch(/^<img src='\/hosted\/uploads\/f\d+\.png' swidth='1080' sheight='369'\/>$/)
+    await expect(rows(page).first().locator('.chat-row__bubble--picture img')).toBeVisible()
   })
 
   test('the order picker sends the chosen order and returns to the actions', async ({ page, signIn, openApp, control }) => {
