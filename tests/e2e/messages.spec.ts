@@ -88,6 +88,16 @@ test.describe('messages tab', () => {
     })
   })
 
+  test('a refused login toasts once and loads nothing', async ({ page, signIn, openApp, control }) => {
+    await control.patchState('chat', { loginRet: 401 })
+    await signIn(page)
+    await openApp(page, '/pages/msg/index')
+    await expect(toast(page)).toHaveText('登录已失效，请重新登录')
+    await expect(tab(page).getByTestId('msg-official')).toBeVisible()
+    await expect(conversations(page)).toHaveCount(0)
+    expect(await conversationRequests(control)).toHaveLength(0)
+  })
+
   test('hiding the tab closes its socket; showing it again logs in and reloads', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await openApp(page, '/pages/msg/index')
