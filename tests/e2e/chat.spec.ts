@@ -110,6 +110,10 @@ test.describe('chat screen', () => {
     const card = screen(page).getByTestId('chat-order-row')
     await expect(card).toContainText('星河咖啡秋季新品推文')
     expect(await control.sent('/tovi/order/imOrderDetail')).toHaveLength(0)
+    // scrolled up, a new message brings the list back to the bottom
+    await control.pushChat(liveMessage(799300, '往下看'))
+    await expect(rows(page).first()).toBeInViewport()
+    await expect(rows(page).first()).toContainText('往下看')
   })
 
   test('reconnects after 1500, 3000, 6000, 12000, 15000 and 15000 ms, and after 1500 ms again once a socket opened', async ({ page, signIn, openApp, control }) => {
