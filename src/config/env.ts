@@ -42,3 +42,9 @@ function chatSocketUrl(value: string | undefined): string {
 
 /** The chat socket's endpoint: scheme, chat host and port, no path. */
 export const CHAT_SOCKET_URL = chatSocketUrl(import.meta.env.VITE_CHAT_URL)
+
+/**
+ * Key of the withdrawal-by-amount signature (31 lower-case letters and digits);
+ * it must equal the server's. The default is the development server's key.
+ */
+export const WITHDRAW_SIGN_KEY: string = import.meta.env.VITE_WITHDRAW_SIGN_KEY?.trim() || 'kl8wd3s9q2m7x4v1n6b5c0r8t2z9hpe'
