@@ -109,7 +109,6 @@ async function burst(browser: Browser, server: StandInServer): Promise<{ lastSho
     const start = await pushMessages(server, PUSHED, PUSH_WINDOW_MS, 900000)
     const shownAt = Number(await (await shown).jsonValue())
     const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks))
-    console.log('LT', await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.map(Math.round).join(',')))
     const rows = await page.locator(`${CHAT_PAGE} [data-message-id]`).count()
     return { lastShownMs: shownAt - start, longestTaskMs: longest, rows }
   } finally {
