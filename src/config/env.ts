@@ -27,6 +27,22 @@ export const IMG_PROXY_ORIGIN = originSetting(import.meta.env.VITE_IMG_PROXY_ORI
 /** Public web-site origin (agreements). */
 export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
 
+/** Port of the chat socket on the chat host. */
+export const CHAT_SOCKET_PORT = 9696
+
+function chatSocketUrl(value: string | undefined): string {
+  const url = value?.trim()
+  if (url) return url.replace(/\/+$/, '')
+  // unset: the host the app was served from; a plain-http host (development, stand-in) has a plain socket
+  const loc = globalThis.location
+  const host = loc?.hostname || '127.0.0.1'
+  const scheme = loc?.protocol === 'http:' ? 'ws' : 'wss'
+  return `${scheme}://${host}:${CHAT_SOCKET_PORT}`
+}
+
+/** The chat socket's endpoint: scheme, chat host and port, no path. */
+export const CHAT_SOCKET_URL = chatSocketUrl(import.meta.env.VITE_CHAT_URL)
+
 /**
  * Key of the withdrawal-by-amount signature (31 lower-case letters and digits);
  * it must equal the server's. The default is the development server's key.
