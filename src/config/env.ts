@@ -26,3 +26,9 @@ export const STATIC_ORIGIN = originSetting(import.meta.env.VITE_STATIC_ORIGIN)
 export const IMG_PROXY_ORIGIN = originSetting(import.meta.env.VITE_IMG_PROXY_ORIGIN)
 /** Public web-site origin (agreements). */
 export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
+
+/**
+ * Key of the withdrawal-by-amount signature (31 lower-case letters and digits);
+ * it must equal the server's. The default is the development server's key.
+ */
+export const WITHDRAW_SIGN_KEY: string = import.meta.env.VITE_WITHDRAW_SIGN_KEY?.trim() || 'kl8wd3s9q2m7x4v1n6b5c0r8t2z9hpe'

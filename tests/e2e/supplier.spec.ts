@@ -48,7 +48,7 @@ test.describe('supplier tab', () => {
     await signIn(page, { supplier: true })
     await openSupplierTab(page, openApp, '?type=3')
     await expect(moduleTab(page, '需求报价单')).toHaveAttribute('aria-selected', 'true')
-    await expect(tab(page).getByText('需求报价单暂未开放')).toBeVisible()
+    await expect(tab(page).getByRole('tab', { name: '首次报价' })).toBeVisible()
 
     await moduleTab(page, '合同确认').click()
     await expect(contractCard(page, 710001)).toBeVisible()
