@@ -134,6 +134,23 @@ test.describe('contract shop', () => {
     await expect(drawer).toBeHidden()
     const sent = await control.sent('/tovi/fawu/content/download')
     expect(sent.map((s) => s.body)).toEqual([{ content_id: '3001', email: 'kelu@example.com' }])
+
+    // the text goes to the clipboard as it is, HTML included
+    await detail.getByText('复制', { exact: true }).click()
+    await expect(toast(page)).toHaveText('复制成功')
+    const copied = await page.evaluate(() => (window as unknown as { __platform: { state: { clipboard: string } } }).__platform.state.clipboard)
+    expect(copied).toContain('<p><strong>第一条 合作内容</strong></p>')
+  })
+
+  test('an order that could not be created cannot be paid', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/fawu/order/create', { code: 400, msg: '模板已下架' })
+    await openApp(page, '/sub/contract/order/confirm/index?id=3002', ANDROID)
+    await expect(toast(page)).toHaveText('模板已下架')
+    const confirm = screen(page, 'sub/contract/order/confirm/index')
+    await expect(confirm.getByTestId('contract-card')).toHaveCount(0)
+    await confirm.getByRole('button', { name: '立即支付' }).click()
+    await expect(toast(page)).toHaveText('订单信息获取失败，请稍后重试')
+    expect(await control.sent('/tovi/fawu/order/pay')).toHaveLength(0)
   })
 
   test('purchase: agreement pop-up, a cancelled payment, a retry of the same order and the way back', async ({ page, openApp, control }) => {
@@ -223,7 +240,7 @@ test.describe('contract shop', () => {
   test('purchased documents: bought date, the document under its name, and no script from the content', async ({ page, openApp, control }) => {
     const state = await control.state<{ templates: Array<Record<string, unknown>> }>('fawu')
     const hostile = HTML_PAYLOADS.join('')
-    await control.patchState('fawu', { templates: state.templates.map((t) => (t.id === 3005 || t.id === 3003 ? { ...t, content: hostile } : t)) })
+    await control.patchState('fawu', { templates: state.templates.map((t) => (t.id === 3005 ? { ...t, content: hostile } : t)) })
 
     await openApp(page, '/sub/contract/order/record/index', ANDROID)
     const list = screen(page, 'sub/contract/order/record/index')
@@ -237,8 +254,13 @@ test.describe('contract shop', () => {
     await expect(doc.getByRole('button', { name: '导出到邮箱' })).toBeVisible()
     await expect(doc.getByTestId('contract-rich-text')).not.toBeEmpty()
 
-    await page.goto('/#/sub/contract/rules/info/index?content_id=3003')
-    await expect(screen(page, 'sub/contract/rules/info/index').getByTestId('contract-rich-text')).not.toBeEmpty()
+    // a bought template: neither price nor main button
+    await page.goto('/#/sub/contract/rules/info/index?content_id=3005')
+    const detail = screen(page, 'sub/contract/rules/info/index')
+    await expect(detail.getByTestId('contract-rich-text')).not.toBeEmpty()
+    await expect(detail.getByTestId('contract-detail-bar')).toContainText('导出到邮箱')
+    await expect(detail.getByTestId('contract-obtain')).toHaveCount(0)
+    await expect(detail.getByTestId('contract-detail-price')).toHaveCount(0)
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 
