@@ -264,6 +264,12 @@ test.describe('contract shop', () => {
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 
+  test('a list reply without a row list is an empty page', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/fawu/buy/list', { code: 200, data: { data: 'none' } })
+    await openApp(page, '/sub/contract/order/list/index', ANDROID)
+    await expect(screen(page, 'sub/contract/order/list/index').getByText('暂无订单')).toBeVisible()
+  })
+
   test('invoice screens: select mode, "全选" total, the request with the chosen orders', async ({ page, openApp }) => {
     await openApp(page, '/sub/contract/invoice/list/index', ANDROID)
     const list = screen(page, 'sub/contract/invoice/list/index')
