@@ -1,5 +1,6 @@
 /** Display rules of the contract-template shop; pure functions of the server's records. */
 import { appConfig } from '@/config'
+import { decodeQueryValue } from '@/pages/order/model'
 import type { ContractContent, ContractOrder, PurchasedDocument } from './types'
 
 /** routes of the shop */
@@ -47,10 +48,9 @@ export function contentTagText(item: Pick<ContractContent, 'is_free' | 'current_
   return item.current_tag || ''
 }
 
-/** The query's template id: `content_id`, else `id`, as text. */
+/** The query's template id: `content_id`, else `id`, decoded, as text. */
 export function queryContentId(query: Record<string, string | undefined>): string {
-  const id = query.content_id ?? query.id
-  return id === undefined || id === null ? '' : String(id)
+  return decodeQueryValue(query.content_id ?? query.id)
 }
 
 /** A template row built from an order, as the confirmation shows it. */
