@@ -23,7 +23,12 @@
  *   pushClientId: string                default none (getClientId fails)
  *   weiboLogin: { ok: true, result: {…} } | { ok: false, errMsg } default: not installed
  *   share: { ok: true } | { ok: false, errMsg }                    default: fails
- *   payment: { ok: true } | { ok: false, errMsg }                  default: fails
+ *   payment: 'pay' | 'cancel' | 'fail' | { ok: true } | { ok: false, errMsg }
+ *                                       default: a sheet where the user pays or cancels;
+ *                                       a payment is confirmed only once the order's
+ *                                       notification address has answered "success"
+ *   paymentProviders: string[] | null   providers of the payment service (default
+ *                                       ['alipay']); null: the query fails
  *   install: { ok: true } | { ok: false, errMsg }                  default: fails
  *   chooseImageError: { code, errMsg } | null     chooseImage fails with it (device refuses)
  *   saveImageError: { code, errMsg } | null       saveImageToPhotosAlbum fails with it
@@ -51,6 +56,9 @@ import { eventBus } from './bus'
 
 export type Outcome<T = undefined> = { ok: true; result?: T } | { ok: false; errMsg: string }
 
+/** what the user does in the payment app */
+export type PaymentChoice = 'pay' | 'cancel' | 'fail'
+
 export interface DeviceError {
   code?: number
   errMsg: string
@@ -68,7 +76,8 @@ export interface ControlSettings {
   pushClientId: string
   weiboLogin: Outcome<Record<string, unknown>> | null
   share: Outcome | null
-  payment: Outcome | null
+  payment: Outcome | PaymentChoice | null
+  paymentProviders: string[] | null
   install: Outcome | null
   chooseImageError: DeviceError | null
   saveImageError: DeviceError | null
@@ -125,6 +134,7 @@ function defaults(): ControlSettings {
     weiboLogin: null,
     share: null,
     payment: null,
+    paymentProviders: ['alipay'],
     install: null,
     chooseImageError: null,
     saveImageError: null,

@@ -72,6 +72,7 @@ export {
   weiboLogin,
   share,
   requestPayment,
+  getProvider,
   installPackage,
   restartApp,
   lockOrientation,
@@ -82,6 +83,7 @@ export {
   hideKeyboard,
   type ShareOptions,
   type PaymentOptions,
+  type PaymentResult,
   type WeiboAuthResult,
   type WeiboLoginOptions,
 } from './standins'

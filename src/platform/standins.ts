@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import type { PermissionKind, PermissionState, PushMessage } from './types'
 import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
 import { closeSplashScreen } from './stack'
+import { requestPayment as requestPaymentApp, type PaymentRequest, type PaymentResult } from './standins/payment'
 
 setSplashCloser(closeSplashScreen)
 
@@ -92,16 +93,14 @@ export function share(opts: ShareOptions): Promise<void> {
   return settle(device.share, 'share:fail').then(() => undefined)
 }
 
-export interface PaymentOptions {
-  provider: 'alipay'
-  /** the server-signed order string */
-  orderInfo: string
+export type PaymentOptions = PaymentRequest
+
+/** Pays through the payment app (see standins/payment.ts). */
+export function requestPayment(opts: PaymentOptions): Promise<PaymentResult> {
+  return requestPaymentApp(opts)
 }
 
-export function requestPayment(opts: PaymentOptions): Promise<void> {
-  records.payments.push({ provider: opts.provider })
-  return settle(device.payment, 'requestPayment:fail payment app unavailable').then(() => undefined)
-}
+export { getProvider, paymentSheet, type PaymentResult } from './standins/payment'
 
 export function installPackage(opts: { filePath: string; force: boolean }): Promise<void> {
   records.installs.push({ filePath: opts.filePath, force: !!opts.force })
