@@ -99,6 +99,65 @@ test.describe('tab bar', () => {
   })
 })
 
+test.describe('screen code that cannot be fetched', () => {
+  /** every script and style sheet the app has not fetched yet fails, as offline or after a release */
+  const blockCode = (page: Page) => page.route(/\/assets\/.+\.(js|css)$/, (r) => r.abort('internetdisconnected'))
+  const unblockCode = (page: Page) => page.unroute(/\/assets\/.+\.(js|css)$/)
+
+  test('a tab tap keeps the tab bar and the current screen, and works once the network is back', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await blockCode(page)
+    const orders = page.locator('.pf-tabbar__item[data-index="1"]')
+    await orders.click()
+    await expect(page.locator('.pf-toast')).toHaveText('网络繁忙，请稍后再试')
+    await expect(page.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+    await expect(page.locator('.pf-tabbar__item[data-index="0"]')).toHaveClass(/pf-tabbar__item--active/)
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+
+    await unblockCode(page)
+    await orders.click()
+    await expect(page.locator('.pf-page[data-route="pages/order/index"]')).toBeVisible()
+    await expect(orders).toHaveClass(/pf-tabbar__item--active/)
+  })
+
+  test('a navigation fails instead of reporting success, and the stack stays', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await blockCode(page)
+    const outcome = await page.evaluate(() =>
+      window.__app.navigate('/sub/order/records?id=1')?.then(
+        () => 'resolved',
+        (e: { errMsg: string }) => e.errMsg,
+      ),
+    )
+    expect(outcome).toBe('navigateTo:fail page failed to load')
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+  })
+
+  test('a blocked update screen leaves the upgrade check working for the next try', async ({ page, openApp, control }) => {
+    await openApp(page)
+    await ready(page)
+    await control.waitForSent('/tovi/appUpgrade')
+    await control.patchState('app-upgrade', {
+      release: { latestVersion: '9.0.0', forceUpdate: 0, platform: 'a', storeUrl: 'https://store.example/kelu', downloadUrl: '' },
+    })
+    await blockCode(page)
+    // what "检查新版本" runs: toast when up to date, loading sign, a skipped version too
+    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await expect(page.locator('.pf-toast')).toHaveText('网络繁忙，请稍后再试')
+    expect(await page.evaluate(() => (window.__app.stores.app as unknown as { isUpgradeModalOpen: boolean }).isUpgradeModalOpen)).toBe(false)
+
+    await unblockCode(page)
+    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await expect(page.locator('.pf-page[data-route="pages/update/index"]').getByText('发现新版本')).toBeVisible()
+  })
+})
+
 test.describe('HTTP client', () => {
   test('two parallel expired-login replies give one modal, sign out, and "暂不登录" relaunches home', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
