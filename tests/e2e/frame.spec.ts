@@ -233,6 +233,41 @@ test.describe('web-view screen', () => {
     await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
   })
 
+  for (const [name, host, sandbox] of [
+    ['a page of the app\'s own origin runs in an opaque origin', 'same', 'allow-scripts allow-forms allow-popups'],
+    ['a page of another origin keeps its own', 'other', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+  ] as const) {
+    test(`cannot navigate the app's window: ${name}`, async ({ page, openApp, baseURL }) => {
+      const app = new URL(baseURL!)
+      const origin = host === 'same' ? app.origin : `http://localhost:${app.port}`
+      const address = `${origin}/home/policy/index.html`
+      await openApp(page, `/pages/webview/index?url=${encodeURIComponent(address)}`)
+      const view = page.locator('.pf-page[data-route="pages/webview/index"] iframe')
+      await expect(view).toHaveAttribute('sandbox', sandbox)
+      await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
+      const frame = page.frames().find((f) => f.url() === address)!
+      const attempt = await frame.evaluate(() => {
+        try {
+          window.top!.location.href = 'https://example.com/'
+          return 'navigated'
+        } catch {
+          return 'refused'
+        }
+      })
+      expect(attempt).toBe('refused')
+      const reach = await frame.evaluate(() => {
+        try {
+          return String(window.parent.document.title !== undefined && window.parent.localStorage.length >= 0)
+        } catch {
+          return 'refused'
+        }
+      })
+      expect(reach).toBe('refused')
+      await expect(view).toBeVisible()
+      expect(new URL(page.url()).origin).toBe(app.origin)
+    })
+  }
+
   test('refuses addresses that are not http or https', async ({ page, openApp }) => {
     await openApp(page, `/pages/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`)
     const screen = page.locator('.pf-page[data-route="pages/webview/index"]')
