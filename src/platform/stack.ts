@@ -532,12 +532,35 @@ function targetOf(p: HistoryPage): Target | null {
   return { route, path: p.path, rawQuery: p.query, isTab: isTabRoute(route) }
 }
 
+/**
+ * Screens that need what only memory held go back where their flow starts:
+ * left out, replaced by their `restoreAs` screen, or cut back to it.
+ */
+function withoutMemoryScreens(targets: Target[]): Target[] {
+  const out: Target[] = []
+  for (const t of targets) {
+    if (t.route.restoreAs === undefined) {
+      out.push(t)
+      continue
+    }
+    const start = t.route.restoreAs === null ? null : targetOf({ path: t.route.restoreAs.replace(/^\/+/, ''), query: '' })
+    if (start) {
+      const below = out.findIndex((o) => o.path === start.path)
+      if (below >= 0) out.splice(below + 1)
+      else out.push(start)
+    }
+    break
+  }
+  return out
+}
+
 /** Pages of a stored history entry, when every one still exists and only the bottom is a tab. */
 function restorable(pages: HistoryPage[]): Target[] | null {
   const targets = pages.map(targetOf)
   if (!targets.length || targets.some((t) => !t)) return null
   if ((targets as Target[]).some((t, i) => t.isTab && i > 0)) return null
-  return targets as Target[]
+  const kept = withoutMemoryScreens(targets as Target[])
+  return kept.length ? kept : null
 }
 
 function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void {
@@ -583,7 +606,8 @@ export function startPlatform(): void {
   if (saved && savedTop && (!addr || (addr.path === savedTop.path && addr.query === savedTop.query))) targets = restorable(saved.pages)
   if (!targets && addr) {
     const t = targetOf(addr)
-    if (t) targets = [t]
+    if (t) targets = withoutMemoryScreens([t])
+    if (!targets?.length) targets = null
   }
   if (!targets) {
     const entry = targetOf({ path: config.entryPath, query: '' })
