@@ -99,6 +99,30 @@ test.describe('tab bar', () => {
   })
 })
 
+test.describe('console and network', () => {
+  test('a start and visits of the orders tab log no error and fetch nothing missing', async ({ page, signIn, openApp }) => {
+    const errors: string[] = []
+    const missing: string[] = []
+    page.on('console', (m) => m.type() === 'error' && !m.location().url.includes('/img_url?') && errors.push(m.text()))
+    // outside pictures go through the image proxy, which cannot reach them from here
+    page.on('response', (r) => r.status() >= 400 && !r.url().includes('/img_url?') && missing.push(`${r.status()} ${r.url()}`))
+    await signIn(page)
+    // a device with a push service, so that the start has nothing to complain about
+    await openApp(page, '/pages/index/index', { platform: { pushClientId: 'cid-e2e' } })
+    await ready(page)
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toContain('/favicon.ico')
+    for (const index of [1, 0, 1]) {
+      await page.locator(`.pf-tabbar__item[data-index="${index}"]`).click()
+      await expect(page.locator('.pf-tabbar__item').nth(index)).toHaveClass(/pf-tabbar__item--active/)
+    }
+    await expect(page.locator('.pf-page[data-route="pages/order/index"] [data-testid="order-card"]').first()).toBeVisible()
+    const icon = await page.request.get('/favicon.ico')
+    expect(icon.status()).toBe(200)
+    expect(missing).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
 test.describe('screen code that cannot be fetched', () => {
   /** every script and style sheet the app has not fetched yet fails, as offline or after a release */
   const blockCode = (page: Page) => page.route(/\/assets\/.+\.(js|css)$/, (r) => r.abort('internetdisconnected'))

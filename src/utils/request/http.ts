@@ -213,7 +213,8 @@ export class HttpClient {
         const cancelled = record?.errMsg === REQUEST_ABORT_MESSAGE
         if (record?.config && !cancelled) this.requestCanceler.removeRequestPending(record.config)
         if (cancelled) {
-          logger.error('请求已取消')
+          // a newer identical request took its place: expected, not an error
+          logger.log('请求已取消')
         } else {
           const status = record?.statusCode
           const title = (status !== undefined && HTTP_ERROR_MESSAGES[status]) || DEFAULT_HTTP_ERROR_MESSAGE
