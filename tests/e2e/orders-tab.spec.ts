@@ -543,6 +543,41 @@ test.describe('orders tab reloads', () => {
   })
 })
 
+test.describe('long order lists', () => {
+  test('draw only the cards near the screen, page on to the end and scroll back to the first', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    const res = await fetch(`${control.baseURL}/__test/order/many`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 400, pageSize: 100 }),
+    })
+    const { total } = (await res.json()).data as { total: number }
+    await openOrders(page, openApp)
+    const firstId = await cardsOf(page, 0).first().getAttribute('data-order-id')
+    const scroller = listOf(page, 0).locator('.pf-paging__scroll')
+    const noMore = listOf(page, 0).getByText('没有更多了')
+    for (let i = 0; i < 10 && !(await noMore.isVisible()); i++) {
+      const asked = (await control.sent(ORDER_LIST)).length
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(async () => (await control.sent(ORDER_LIST)).length > asked || (await noMore.isVisible())).toBe(true)
+      await expect(listOf(page, 0).locator('.pf-paging')).toHaveAttribute('data-loading-status', /default|noMore/)
+    }
+    await expect(noMore).toBeVisible()
+    // each page asked once, in order
+    const pages = (await control.sent(ORDER_LIST)).map((r) => bodyOf(r).page)
+    expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1))
+    // every order of the year is in the list, but only a window of cards is drawn
+    const lastIndex = Number(await listOf(page, 0).locator('.pf-paging__row').last().getAttribute('data-index'))
+    expect(lastIndex).toBeGreaterThanOrEqual(400)
+    expect(lastIndex).toBeLessThan(total)
+    expect(await cardsOf(page, 0).count()).toBeLessThan(60)
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(cardsOf(page, 0).first()).toHaveAttribute('data-order-id', firstId!)
+    await expect(listOf(page, 0).locator('.pf-paging__row').first()).toHaveAttribute('data-index', '0')
+  })
+})
+
 test.describe('orders tab signed out and first run', () => {
   /** a signed-out user reaches the tab through the tab bar (the home tab needs no sign-in) */
   async function openOrdersSignedOut(page: Page, openApp: (p: Page, path: string) => Promise<void>) {

@@ -47,6 +47,45 @@ async function pullDown(wrapper: ReturnType<typeof mountList>['wrapper']) {
 }
 
 describe('PagingList', () => {
+  describe('long lists', () => {
+    function mountLong(count: number) {
+      const model = ref<Row[]>([])
+      const wrapper = mount(PagingList, {
+        props: {
+          auto: false,
+          defaultPageSize: count,
+          virtual: true,
+          virtualThreshold: 100,
+          estimatedRowHeight: 100,
+          virtualOverscan: 300,
+          rowKey: (row: unknown) => (row as Row).id,
+          modelValue: model.value,
+          'onUpdate:modelValue': (v: unknown[]) => {
+            model.value = v as Row[]
+            void wrapper.setProps({ modelValue: v })
+          },
+        },
+        slots: { row: '<template #row="{ item, index }"><div class="row" :data-id="item.id">{{ index }}</div></template>' },
+      })
+      const api = wrapper.vm as unknown as { reload(): void; complete(rows: Row[] | false): Promise<void> }
+      return { wrapper, api }
+    }
+
+    it.each([
+      [100, 100, 0],
+      [1000, 5, 99_500],
+    ])('with %i rows draws %i of them and stands the rest in by %i px', async (count, drawn, after) => {
+      const { wrapper, api } = mountLong(count)
+      api.reload()
+      await api.complete(rowsOf(1, count))
+      await nextTick()
+      expect(wrapper.findAll('.row')).toHaveLength(drawn)
+      expect(wrapper.find('.row').attributes('data-id')).toBe('1')
+      const spacers = wrapper.findAll('.pf-paging__spacer').map((s) => (s.element as HTMLElement).style.height)
+      expect(spacers).toEqual(after ? [`${after}px`] : [])
+    })
+  })
+
   describe('reloads', () => {
     it('should start a reload at the top from an empty list with its loading state', async () => {
       const { wrapper, model, api, queries } = mountList()
