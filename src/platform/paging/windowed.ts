@@ -5,7 +5,7 @@
  * row changes size) and estimated until then; the browser's scroll anchoring
  * keeps the view steady when a measured height replaces an estimate above it.
  */
-import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 
 export interface WindowedRowsOptions<T> {
   rows: Ref<T[]>
@@ -62,7 +62,8 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   let observer: ResizeObserver | null = null
   let frame = 0
 
-  const keys = computed(() => options.rows.value.map((row, i) => options.rowKey(row, i)))
+  // read through the raw rows: a long list must not wrap every row on each page
+  const keys = computed(() => toRaw(options.rows.value).map((row, i) => options.rowKey(row, i)))
 
   /** tops[i]: where row i starts; tops[n]: the height of every row together */
   const tops = computed(() => {
@@ -92,6 +93,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
       const [start, end] = range.value
       const list = options.rows.value
       const out: WindowEntry<T>[] = []
+      // only the drawn rows are read through the reactive list
       for (let i = start; i < end; i++) out.push({ row: list[i], index: i, key: keys.value[i] })
       entries.value = out
     },
