@@ -1,12 +1,16 @@
 // npm run bench: how much JS/CSS the home tab needs before it shows, and how long
-// it takes to show, against an empty Vue page built in the same run. Chromium runs as a
+// it takes to show (signed in and signed out), against an empty Vue page built in the
+// same run; the entry chunk's own size; then the figures of the modules under
+// scripts/bench/ (tab switch and order detail, long order lists). Chromium runs as a
 // phone with the CPU slowed down 4×; each run starts with a cold cache.
 // Expects the production build in dist/ (the npm script builds it first).
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium, type Browser } from '@playwright/test'
+import { benchNavigation } from './bench/navigation'
+import { benchOrders } from './bench/orders'
 import { buildServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/core/users'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_USER_AGENT } from '../playwright.config'
@@ -100,6 +104,21 @@ async function measure(browser: Browser, url: string, selector: string, signedIn
   }
 }
 
+/** gzipped bytes of the entry chunk: the module script that index.html loads */
+function entryChunkGzip(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  if (!src) throw new Error('dist/index.html names no module script')
+  return gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length
+}
+
+/** the signed-out home tab and the entry chunk, printed before the main table */
+function printHomeExtras(dist: string, signedOut: { kb: number; ms: number }, empty: { ms: number }): void {
+  console.log(`\n首页（未登录）与入口（中位数，${RUNS} 轮）`)
+  console.log(`应用首页（未登录）  JS+CSS gzip ${signedOut.kb.toFixed(1)} KB  到首页显示 ${signedOut.ms.toFixed(0)} ms（空页面的 ${(signedOut.ms / empty.ms).toFixed(2)}×）`)
+  console.log(`入口 chunk          gzip ${(entryChunkGzip(dist) / 1024).toFixed(1)} KB`)
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
@@ -115,13 +134,16 @@ async function main(): Promise<void> {
   const appServer = await buildServer({ port: 0, chatPort: 0, distDir: dist })
   const emptyServer = await buildServer({ port: 0, chatPort: null, distDir: join(emptyDir, 'dist') })
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS, headless: true })
-  const results: Record<'app' | 'empty', Sample[]> = { app: [], empty: [] }
+  const results: Record<'app' | 'empty' | 'signedOut', Sample[]> = { app: [], empty: [], signedOut: [] }
   try {
     for (let i = 0; i < RUNS; i++) {
       results.app.push(await measure(browser, `${appServer.url}/#/pages/index/index`, APP_HOME, true))
+      results.signedOut.push(await measure(browser, `${appServer.url}/#/pages/index/index`, APP_HOME, false))
       results.empty.push(await measure(browser, `${emptyServer.url}/`, EMPTY_HOME, false))
       process.stdout.write(`第 ${i + 1}/${RUNS} 轮完成\n`)
     }
+    await benchNavigation(browser, appServer.url, RUNS)
+    await benchOrders(browser, dist)
   } finally {
     await browser.close()
     await appServer.close()
@@ -135,6 +157,7 @@ async function main(): Promise<void> {
   })
   const app = row('应用首页', results.app)
   const empty = row('空 Vue 页面', results.empty)
+  printHomeExtras(dist, row('应用首页（未登录）', results.signedOut), empty)
   // CJK characters take two columns in a terminal
   const width = (t: string) => [...t].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)
   const left = (t: string, n: number) => t + ' '.repeat(Math.max(0, n - width(t)))

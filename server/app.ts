@@ -313,7 +313,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
       cacheControl: false,
       setHeaders: (reply, file) => {
         const immutable = file.includes(`${sep}assets${sep}`)
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   } else {

@@ -42,6 +42,8 @@ interface DetailExtras {
   tips?: string
   /** merged over the built publish record (test control) */
   publish?: Record<string, unknown>
+  /** replaces the information groups `order_field_arr` as sent (test control) */
+  fields?: unknown
 }
 
 export interface DetailState {
@@ -254,7 +256,7 @@ function detailOf(o: ServerOrder, extras: DetailExtras, origin: string) {
     feed: feedOf(o),
     adver_cancel_info: { ...o.adver_cancel_info },
     publish: { ...publish, ...(extras.publish ?? {}) },
-    order_field_arr: [
+    order_field_arr: extras.fields ?? [
       [
         { name: '订单编号', value: String(o.id) },
         { name: '任务名称', value: o.taskname },

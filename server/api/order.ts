@@ -12,6 +12,7 @@ import {
   SEARCH_CONFIG,
   STATUS,
   acceptOrder,
+  addManyOrders,
   countOrders,
   filterOrders,
   findOrder,
@@ -40,7 +41,7 @@ function signedOut<T>(req: FastifyRequest, empty: T): T {
 export default defineApiModule<OrderState>({
   name: ORDER_MODULE,
   seed: () => seedOrders(),
-  routes(_app, ctx) {
+  routes(app, ctx) {
     // the orders tab loads its list also for a signed-out user (behind its sign-in mask): nothing to show
     ctx.post(
       '/tovi/order/orderList',
@@ -53,7 +54,10 @@ export default defineApiModule<OrderState>({
           const ownerId = text(input.owner_id)
           rows = rows.filter((o) => o.account.platid === platid && String(o.owner_id) === ownerId)
         }
-        return { list: pageOf(rows, input.page, input.size).map(toListItem), total: rows.length }
+        const size = state.listPageSize
+        const at = Math.max(1, int(input.page, 1))
+        const page = size ? rows.slice((at - 1) * size, at * size) : pageOf(rows, input.page, input.size)
+        return { list: page.map(toListItem), total: rows.length }
       },
       { public: true },
     )
@@ -87,6 +91,17 @@ export default defineApiModule<OrderState>({
       if (!reason) ctx.fail(CODE_BAD_REQUEST, '请填写拒单原因')
       rejectOrder(order, reason)
       return null
+    })
+
+    if (!ctx.testMode) return
+    // test control: many more orders, and rows per list page (long lists)
+    app.post('/__test/order/many', async (req) => {
+      const body = (req.body ?? {}) as { count?: unknown; pageSize?: unknown }
+      const count = Math.min(Math.max(int(body.count, 0), 0), 50_000)
+      addManyOrders(ctx.state, count)
+      const pageSize = int(body.pageSize, 0)
+      ctx.state.listPageSize = pageSize > 0 ? Math.min(pageSize, 5000) : undefined
+      return { code: 200, msg: '操作成功', data: { total: ctx.state.orders.length } }
     })
   },
 })

@@ -12,8 +12,9 @@
 // CA record of the esign-ca module when there is one; otherwise getOauthUrl is
 // answered here and its page (the same one, kind oauth) sets `is_oauth` of the record.
 import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { defineApiModule } from '../core/module'
-import { fail } from '../core/envelope'
+import { ApiFailure, fail } from '../core/envelope'
 import { int, pageOf, text, type Input } from '../core/input'
 import type { DemoUser } from '../core/users'
 import { SUPPLIER_PHONE } from '../core/users'
@@ -278,20 +279,56 @@ export default defineApiModule<State>({
       return ticket
     }
 
-    app.post('/hosted/esign/contract/sign', async (req) => {
-      const ticket = takeTicket(req.body, 'contract')
-      const row = ctx.state.contracts.find((c) => c.gr_contract_id === ticket.contractId)
-      if (!row) fail(400, '合同不存在')
-      row.status = CONTRACT_STATUS.COMPLETED
-      row.status_name = CONTRACT_STATUS_NAME[row.status]
-      row.file_link = `https://esign.example.com/files/${row.contract_no}.pdf`
-      return { code: 200, msg: '签署完成', data: null }
-    })
+    /**
+     * The pages confirm with a form post (they run in a sandboxed frame without an origin
+     * of their own, so they cannot read a JSON reply) and get a result page; other
+     * callers get the envelope.
+     */
+    const confirmWith = (req: FastifyRequest, reply: FastifyReply, title: string, run: () => string) => {
+      let code = 200
+      let msg: string
+      try {
+        msg = run()
+      } catch (e) {
+        if (!(e instanceof ApiFailure)) throw e
+        code = e.code
+        msg = e.message
+      }
+      const form = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+      if (!form) return { code, msg, data: null }
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(resultPage(title, msg))
+    }
 
-    app.post('/hosted/esign/oauth/authorise', async (req) => {
-      takeTicket(req.body, 'oauth')
-      ctx.state.info.is_oauth = 1
-      return { code: 200, msg: '授权成功', data: null }
-    })
+    app.post('/hosted/esign/contract/sign', async (req, reply) =>
+      confirmWith(req, reply, '合同签署', () => {
+        const ticket = takeTicket(req.body, 'contract')
+        const row = ctx.state.contracts.find((c) => c.gr_contract_id === ticket.contractId)
+        if (!row) fail(400, '合同不存在')
+        row.status = CONTRACT_STATUS.COMPLETED
+        row.status_name = CONTRACT_STATUS_NAME[row.status]
+        row.file_link = `https://esign.example.com/files/${row.contract_no}.pdf`
+        return '签署完成'
+      }),
+    )
+
+    app.post('/hosted/esign/oauth/authorise', async (req, reply) =>
+      confirmWith(req, reply, 'CA认证授权', () => {
+        takeTicket(req.body, 'oauth')
+        ctx.state.info.is_oauth = 1
+        return '授权成功'
+      }),
+    )
   },
 })
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** the small page an e-sign confirmation answers with */
+function resultPage(title: string, msg: string): string {
+  const esc = (t: string) => t.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head>
+<body style="margin:0;padding:24px 16px;font:15px/1.7 sans-serif;color:#333;text-align:center"><h1 style="font-size:19px">${esc(title)}</h1><p id="result" role="status">${esc(msg)}</p></body></html>`
+}

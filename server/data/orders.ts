@@ -234,6 +234,32 @@ export interface OrderState {
   orders: ServerOrder[]
   /** the moment the seed was made (ms); creation times are relative to it */
   seededAt: number
+  /** test control: rows per list page whatever size the app asks for (long-list tests and the bench) */
+  listPageSize?: number
+}
+
+/**
+ * Test control: `count` more finished orders, newest first after the seeded
+ * ones, built like the seeded finished orders (long-list tests and the bench).
+ */
+export function addManyOrders(state: OrderState, count: number, now = Date.now()): void {
+  const start = state.orders.length
+  const nextId = Math.max(FIRST_ORDER_ID, ...state.orders.map((o) => o.id)) + 1
+  for (let i = 0; i < count; i++) {
+    const spec: Spec = {
+      plat: DONE_PLATS[i % DONE_PLATS.length],
+      status: 3,
+      button: BUTTON.DEFAULT,
+      days: 1,
+      task: `${DONE_TOPICS[i % DONE_TOPICS.length]}长期合作第${i + 1}单`,
+      owner: ADVERTISERS[i % ADVERTISERS.length],
+    }
+    // one second apart, all within the last day and a half
+    const order = buildOrder(spec, start + i, now)
+    order.id = nextId + i
+    order.create_time = now - DAY - i * 1000
+    state.orders.push(order)
+  }
 }
 
 /** a fresh seed; creation times relative to `now` */

@@ -288,8 +288,11 @@ const SCREEN_EXTRAS: Readonly<Record<string, RouteExtras>> = {
   'pages/supplier/index': { tabIndex: 2, quitsOnBack: true },
   'pages/msg/index': { tabIndex: 3, quitsOnBack: true },
   'pages/my/index': { tabIndex: 4, quitsOnBack: true, windows: MY_WINDOWS },
-  // the screen below stays visible through the update offer
-  'pages/update/index': { background: 'transparent', scrollingOff: true, openAnimation: FADE_IN_200 },
+  // the screen below stays visible through the update offer; a reload drops the offer (the check offers it again)
+  'pages/update/index': { background: 'transparent', scrollingOff: true, openAnimation: FADE_IN_200, restoreAs: null },
+  // the code and the form live in the sign-in screens' memory: a reload starts the sign-in again
+  'pages/login/msg': { restoreAs: 'pages/login/index' },
+  'pages/login/password': { restoreAs: 'pages/login/index' },
   'pages/privacy/index': {
     navigationBarType: 'transparent',
     autoBackButton: false,

@@ -16,7 +16,7 @@
  *   consent: boolean                    the platform's privacy consent at start
  *                                       (default: stored value; on Android agreed,
  *                                       as the system dialog runs before the app)
- *   permissions: { [kind]: PermissionState }   current states (default 'undetermined')
+ *   permissions: { [kind]: PermissionState }   current states (default 'undetermined'; the album ones 'granted')
  *   permissionAnswers: { [kind]: PermissionState } what the user answers to a request
  *                                       (default 'denied')
  *   installedApps: string[]             Android package names and/or iOS URL schemes

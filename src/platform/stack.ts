@@ -3,7 +3,7 @@
  * the browser history. Pages are mounted by PlatformRoot; this module only
  * keeps the records and calls the hooks.
  */
-import { markRaw, nextTick, ref, shallowRef } from 'vue'
+import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
 import type {
   BackPressEvent,
   LaunchOptions,
@@ -21,7 +21,7 @@ import { PageContext } from './page-context'
 import { alive, config, isTabRoute, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
 import { createWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
-import { resetFeedback } from './feedback'
+import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
 
 let nextId = 1
@@ -67,6 +67,51 @@ function resolveTarget(kind: string, url: unknown): Target {
   return { route, path, rawQuery, isTab: isTabRoute(route) }
 }
 
+/* ---------------------------------------------------------------- screens */
+
+/** shown when a screen's code cannot be fetched (offline, or a chunk gone after a release) */
+export const SCREEN_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
+
+/** screen components already fetched, and fetches on their way, by route */
+const loadedScreens = new Map<PlatformRoute, Component>()
+const loadingScreens = new Map<PlatformRoute, Promise<Component>>()
+
+/**
+ * Fetches a route's screen code once; a failed fetch is forgotten, so that the
+ * next navigation tries again (the network may be back).
+ */
+export function loadScreen(route: PlatformRoute): Promise<Component> {
+  const loaded = loadedScreens.get(route)
+  if (loaded) return Promise.resolve(loaded)
+  let pending = loadingScreens.get(route)
+  if (!pending) {
+    pending = Promise.resolve()
+      .then(() => route.component())
+      .then((m) => {
+        const component = markRaw(m.default)
+        loadedScreens.set(route, component)
+        return component
+      })
+      .finally(() => loadingScreens.delete(route))
+    loadingScreens.set(route, pending)
+  }
+  return pending
+}
+
+/**
+ * Runs a stack change once the target's screen code is there: at once when it
+ * was fetched before, else after the fetch. A fetch that fails leaves the stack,
+ * the tab bar and every page as they were, tells the user and rejects.
+ */
+function withScreen(kind: NavKind, route: PlatformRoute, change: () => Promise<NavResult>): Promise<NavResult> {
+  if (loadedScreens.has(route)) return change()
+  return loadScreen(route).then(change, (e: unknown) => {
+    console.error(`[platform] screen "${route.path}" failed to load`, e)
+    showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
+    throw navError(kind, 'page failed to load')
+  })
+}
+
 /* ---------------------------------------------------------------- records */
 
 function createPage(t: Target): PageRecord {
@@ -105,11 +150,15 @@ function createPage(t: Target): PageRecord {
   markRaw(rec)
   rec.windows = t.isTab ? createWindows(t.route) : []
   alive.push(rec)
-  t.route
-    .component()
-    .then((m) => {
+  const loaded = loadedScreens.get(t.route)
+  if (loaded) {
+    rec.component.value = loaded
+    return rec
+  }
+  loadScreen(t.route)
+    .then((component) => {
       if (rec.ctx.status === 'unloaded') return
-      rec.component.value = markRaw(m.default)
+      rec.component.value = component
     })
     .catch((e: unknown) => {
       if (rec.ctx.status === 'unloaded') return
@@ -170,13 +219,14 @@ function unloadPage(rec: PageRecord): void {
 
 function dropFailed(rec: PageRecord, err: unknown): void {
   const at = stack.indexOf(rec)
+  // the navigation that opened it fails, rather than reporting a page that never came
+  rec.settleMounted(false, err)
   unloadPage(rec)
   if (at >= 0) {
     stack.splice(at, 1)
     showTop()
     syncHistory()
   }
-  rec.settleMounted(false, err)
 }
 
 async function settled(kind: NavKind, rec: PageRecord): Promise<NavResult> {
@@ -257,27 +307,31 @@ function runNav(kind: NavKind, args: NavArgs, perform: (a: NavArgs) => Promise<N
 function doNavigateTo(a: NavArgs): Promise<NavResult> {
   const t = resolveTarget('navigateTo', a.url)
   if (t.isTab) throw navError('navigateTo', 'can not navigateTo a tabbar page')
-  const prev = topPage.value
-  if (prev) hidePage(prev)
-  const rec = createPage(t)
-  stack.push(rec)
-  commit()
-  return settled('navigateTo', rec)
+  return withScreen('navigateTo', t.route, () => {
+    const prev = topPage.value
+    if (prev) hidePage(prev)
+    const rec = createPage(t)
+    stack.push(rec)
+    commit()
+    return settled('navigateTo', rec)
+  })
 }
 
 function doRedirectTo(a: NavArgs): Promise<NavResult> {
   const t = resolveTarget('redirectTo', a.url)
   if (t.isTab) throw navError('redirectTo', 'can not redirectTo a tabbar page')
-  const prev = topPage.value
-  if (prev) {
-    stack.pop()
-    if (prev.isTab) hidePage(prev)
-    else unloadPage(prev)
-  }
-  const rec = createPage(t)
-  stack.push(rec)
-  commit()
-  return settled('redirectTo', rec)
+  return withScreen('redirectTo', t.route, () => {
+    const prev = topPage.value
+    if (prev) {
+      stack.pop()
+      if (prev.isTab) hidePage(prev)
+      else unloadPage(prev)
+    }
+    const rec = createPage(t)
+    stack.push(rec)
+    commit()
+    return settled('redirectTo', rec)
+  })
 }
 
 function unloadAll(): void {
@@ -288,15 +342,24 @@ function unloadAll(): void {
 
 function doReLaunch(a: NavArgs): Promise<NavResult> {
   const t = resolveTarget('reLaunch', a.url)
-  unloadAll()
-  const rec = createPage(t)
-  stack.push(rec)
-  commit()
-  return settled('reLaunch', rec)
+  return withScreen('reLaunch', t.route, () => {
+    unloadAll()
+    const rec = createPage(t)
+    stack.push(rec)
+    commit()
+    return settled('reLaunch', rec)
+  })
 }
 
 /** Switches to an open or new tab page; every non-tab page is unloaded. */
 function switchTo(t: Target): Promise<NavResult> {
+  const top = topPage.value
+  if (top && top.isTab && top.path === t.path && stack.length === 1) return Promise.resolve({ errMsg: 'switchTab:ok' })
+  if (alive.some((r) => r.isTab && r.path === t.path)) return changeTab(t)
+  return withScreen('switchTab', t.route, () => changeTab(t))
+}
+
+function changeTab(t: Target): Promise<NavResult> {
   const top = topPage.value
   if (top && top.isTab && top.path === t.path && stack.length === 1) return Promise.resolve({ errMsg: 'switchTab:ok' })
   for (const r of [...stack].reverse()) {
@@ -440,6 +503,8 @@ export function definePlatform(cfg: PlatformConfig): void {
   unloadAll()
   alive.splice(0)
   windowsById.clear()
+  loadedScreens.clear()
+  loadingScreens.clear()
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].length = 0
   appHooks.launch.length = 0
   appHooks.show.length = 0
@@ -467,12 +532,35 @@ function targetOf(p: HistoryPage): Target | null {
   return { route, path: p.path, rawQuery: p.query, isTab: isTabRoute(route) }
 }
 
+/**
+ * Screens that need what only memory held go back where their flow starts:
+ * left out, replaced by their `restoreAs` screen, or cut back to it.
+ */
+function withoutMemoryScreens(targets: Target[]): Target[] {
+  const out: Target[] = []
+  for (const t of targets) {
+    if (t.route.restoreAs === undefined) {
+      out.push(t)
+      continue
+    }
+    const start = t.route.restoreAs === null ? null : targetOf({ path: t.route.restoreAs.replace(/^\/+/, ''), query: '' })
+    if (start) {
+      const below = out.findIndex((o) => o.path === start.path)
+      if (below >= 0) out.splice(below + 1)
+      else out.push(start)
+    }
+    break
+  }
+  return out
+}
+
 /** Pages of a stored history entry, when every one still exists and only the bottom is a tab. */
 function restorable(pages: HistoryPage[]): Target[] | null {
   const targets = pages.map(targetOf)
   if (!targets.length || targets.some((t) => !t)) return null
   if ((targets as Target[]).some((t, i) => t.isTab && i > 0)) return null
-  return targets as Target[]
+  const kept = withoutMemoryScreens(targets as Target[])
+  return kept.length ? kept : null
 }
 
 function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void {
@@ -518,7 +606,8 @@ export function startPlatform(): void {
   if (saved && savedTop && (!addr || (addr.path === savedTop.path && addr.query === savedTop.query))) targets = restorable(saved.pages)
   if (!targets && addr) {
     const t = targetOf(addr)
-    if (t) targets = [t]
+    if (t) targets = withoutMemoryScreens([t])
+    if (!targets?.length) targets = null
   }
   if (!targets) {
     const entry = targetOf({ path: config.entryPath, query: '' })

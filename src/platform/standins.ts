@@ -8,6 +8,7 @@ import type { PermissionKind, PermissionState, PushMessage } from './types'
 import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
 import { closeSplashScreen } from './stack'
 import { requestPayment as requestPaymentApp, type PaymentRequest, type PaymentResult } from './standins/payment'
+import { getPermissionStatus } from './standins/permissionStatus'
 
 setSplashCloser(closeSplashScreen)
 
@@ -39,12 +40,12 @@ export const push = {
 
 export const permissions = {
   check(kind: PermissionKind): Promise<PermissionState> {
-    return Promise.resolve(device.permissions[kind] ?? 'undetermined')
+    return Promise.resolve(getPermissionStatus(kind))
   },
   /** A granted permission stays granted; otherwise the user's answer (default: refused). */
   request(kind: PermissionKind): Promise<PermissionState> {
     records.permissionRequests.push(kind)
-    if (device.permissions[kind] === 'granted') return Promise.resolve('granted')
+    if (getPermissionStatus(kind) === 'granted') return Promise.resolve('granted')
     const answer = device.permissionAnswers[kind] ?? 'denied'
     device.permissions[kind] = answer
     return Promise.resolve(answer)

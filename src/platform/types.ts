@@ -47,6 +47,12 @@ export interface PlatformRoute {
   noBounce?: boolean
   openAnimation?: { type: 'fade-in'; duration: number }
   keyboardMode?: 'adjustResize'
+  /**
+   * What a reload does with this screen, which lives on options held in memory
+   * only: null leaves it out (with the screens above it); a path puts that screen
+   * in its place, or goes back to it when it is further down the stack.
+   */
+  restoreAs?: string | null
   /** true for the overlay-window routes */
   isWindow?: boolean
   /** lazily imported screen (or window) component */

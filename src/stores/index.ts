@@ -6,14 +6,16 @@
 import type { App } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { platformGlobal } from '@/platform'
+import { connectRequestSession } from './session'
 
 export { useAppStore, isPrivacyAgreed, applyPrivacyAgreement } from './modules/app'
 export type { RequestCommonHeader, SystemConfig } from './modules/app'
 export { useUserStore, CashChannel } from './modules/user'
 export type { UserInfo, FinancialInfo } from './modules/user'
 export { useTabbarStore, TabBarIndex, toBadgeText } from './modules/tabbar'
-export type { OrderTabsNum, OrdersNumParams, UnreadTotal } from './modules/tabbar'
+export type { OrderTabsNum, OrdersNumParams, UnreadTotal, SupplierFlag } from './modules/tabbar'
 export { PUBLIC_PAGES, redirectIfAccountCancelling } from '@/utils/access'
+export { showLoginInvalidModal, handleExpiredLogin, connectRequestSession } from './session'
 
 /** key of the store facility on the platform's global object */
 export const PINIA_GLOBAL_KEY = '$pinia'
@@ -32,5 +34,6 @@ export function setupStore(app: App): Pinia {
   const pinia = getAppPinia()
   app.use(pinia)
   setActivePinia(pinia)
+  connectRequestSession()
   return pinia
 }

@@ -1,8 +1,11 @@
 /** Login-free screens and the account-deletion redirect. */
 import { getCurrentPages } from '@/platform'
-import { usePlatformNavigate } from '@/hooks/usePlatformNavigate'
 import { useHostManagedH5 } from '@/hooks/useHostManagedH5'
+import { navigate } from './common'
+import { createLogger } from './logger'
 import { LOGOUT_PENDING_PAGE } from './pagePaths'
+
+const logger = createLogger('utils/access')
 
 export interface PublicPage {
   /** absolute page path, leading "/", no query */
@@ -48,7 +51,8 @@ function topPagePath(): string {
 export function redirectIfAccountCancelling(user: CancellableUser | null | undefined, path: string = topPagePath()): boolean {
   if (user?.cancel_status !== 1 || path === LOGOUT_PENDING_PAGE) return false
   const { runOutsideHostManagedH5 } = useHostManagedH5()
-  const { navigate } = usePlatformNavigate()
-  runOutsideHostManagedH5(() => navigate(LOGOUT_PENDING_PAGE, { type: 'reLaunch', guard: false }))
+  runOutsideHostManagedH5(() => {
+    void navigate(LOGOUT_PENDING_PAGE, 'reLaunch')?.catch((e: unknown) => logger.warn('打开注销中页面失败', e))
+  })
   return true
 }

@@ -3,8 +3,8 @@
  * credentials, codes and passwords are replaced by "***".
  */
 const MASK = '***'
-// Authorization header, tokens, passwords and verification codes in any spelling used by the API
-const SECRET_KEY = /^(authorization|.*token.*|.*passw(or)?d.*|pass|pwd|.*vfcode.*|.*vcode.*|.*sms_?code.*|code|captcha.*|sign)$/i
+// Authorization header, tokens, passwords, verification and picture codes in any spelling used by the API
+const SECRET_KEY = /^(authorization|.*token.*|.*passw(or)?d.*|pass|pwd|.*vfcode.*|.*vcode.*|.*sms_?code.*|code|captcha.*|verify(_?code)?|sign)$/i
 const MAX_DEPTH = 6
 
 export function isSecretKey(key: string): boolean {

@@ -61,7 +61,67 @@ export function filterStyle(style: string): string {
   return kept.join(';')
 }
 
+/** bounds of text sizes in HTML shown inside a screen: [smallest, largest] per unit */
+const FONT_SIZE_BOUNDS: Readonly<Record<string, [number, number]>> = {
+  px: [10, 32],
+  rpx: [20, 64],
+  pt: [8, 24],
+  em: [0.6, 2],
+  rem: [0.6, 2],
+  '%': [60, 200],
+}
+const LINE_HEIGHT_BOUNDS: Readonly<Record<string, [number, number]>> = {
+  '': [1, 3],
+  px: [12, 48],
+  rpx: [24, 96],
+  pt: [9, 36],
+  em: [1, 3],
+  rem: [1, 3],
+  '%': [100, 300],
+}
+const CSS_LENGTH = /^(\d*\.?\d+)(px|rpx|pt|em|rem|%)?$/i
+
+function clampLength(value: string, bounds: Readonly<Record<string, [number, number]>>): string | null {
+  const m = CSS_LENGTH.exec(value.trim())
+  if (!m) return /^[a-z-]+$/i.test(value.trim()) ? value : null
+  const unit = (m[2] ?? '').toLowerCase()
+  const range = bounds[unit]
+  if (!range) return null
+  const n = Math.min(Math.max(Number(m[1]), range[0]), range[1])
+  return `${n}${unit}`
+}
+
+/**
+ * Keeps text sizes of an inline style within what a phone screen shows; a size
+ * that cannot be read is dropped.
+ * @example boundStyleSizes('font-size:400px;color:red') // 'font-size:32px;color:red'
+ * @example boundStyleSizes('line-height:90') // 'line-height:3'
+ */
+export function boundStyleSizes(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const at = decl.indexOf(':')
+    if (at < 0) continue
+    const prop = decl.slice(0, at).trim().toLowerCase()
+    let value: string | null = decl.slice(at + 1).trim()
+    if (prop === 'font-size') value = clampLength(value, FONT_SIZE_BOUNDS)
+    else if (prop === 'line-height') value = clampLength(value, LINE_HEIGHT_BOUNDS)
+    if (value) kept.push(`${prop}:${value}`)
+  }
+  return kept.join(';')
+}
+
+export interface SanitizeOptions {
+  /**
+   * fit the HTML into a screen: text sizes bounded, pictures without fixed
+   * sizes and loaded only when they come into view
+   */
+  fitScreen?: boolean
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
+// set for the one synchronous sanitize call that fits its HTML to the screen
+let fitting = false
 
 function getPurifier() {
   if (purifier) return purifier
@@ -70,7 +130,11 @@ function getPurifier() {
     const name = data.attrName
     if (name === 'style') {
       data.attrValue = filterStyle(data.attrValue)
+      if (fitting) data.attrValue = boundStyleSizes(data.attrValue)
       if (!data.attrValue) data.keepAttr = false
+    } else if (fitting && (name === 'width' || name === 'height')) {
+      // a picture takes the width of the screen at most, at its own proportions
+      data.keepAttr = false
     } else if (name === 'href') {
       if (!isHttpUrl(data.attrValue)) data.keepAttr = false
       else data.attrValue = data.attrValue.trim()
@@ -78,21 +142,33 @@ function getPurifier() {
       if (node.nodeName !== 'IMG' || !isSafeImageSrc(data.attrValue)) data.keepAttr = false
     }
   })
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (!fitting || node.nodeName !== 'IMG') return
+    // outside pictures are fetched only when they come into view
+    node.setAttribute('loading', 'lazy')
+    node.setAttribute('decoding', 'async')
+  })
   purifier = p
   return p
 }
 
 /** Sanitises server HTML for display: allow-listed tags and attributes, http(s) links only. */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || !html) return ''
-  return getPurifier().sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    RETURN_TRUSTED_TYPE: false,
-  }) as string
+  const p = getPurifier()
+  fitting = options.fitScreen === true
+  try {
+    return p.sanitize(html, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+      RETURN_TRUSTED_TYPE: false,
+    }) as string
+  } finally {
+    fitting = false
+  }
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

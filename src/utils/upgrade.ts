@@ -2,10 +2,9 @@
  * Upgrade check: asks the server whether a newer release exists for this device
  * and, when one does, opens the update screen with the release's details.
  * Reached only through `checkUpgrade` of the app store, which skips it while an
- * offer is open.
+ * offer is open and hands in the setter of its offer flag.
  */
 import { eventBus, getSystemInfoSync, hideLoading, navigateTo, showLoading as showLoadingMask, showToast } from '@/platform'
-import { useAppStore } from '@/stores/modules/app'
 import { AppEvent } from '@/utils/events'
 import { createLogger } from '@/utils/logger'
 import { httpClient, type ApiResponse } from '@/utils/request/http'
@@ -101,21 +100,23 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-async function offerUpgrade(info: UpgradeInfo): Promise<void> {
-  const appStore = useAppStore()
-  appStore.setUpgradeModalOpen(true)
+/** Sets the "an update offer is open" flag of whoever started the check. */
+export type UpgradeOfferFlag = (open: boolean) => void
+
+async function offerUpgrade(info: UpgradeInfo, setOfferOpen: UpgradeOfferFlag): Promise<void> {
+  setOfferOpen(true)
   await delay(UPGRADE_OFFER_DELAY_MS)
   try {
     const res = await navigateTo({ url: UPDATE_PAGE })
     if (res.cancelled) {
       // refused by the navigation guard: no screen will clear the flag
-      appStore.setUpgradeModalOpen(false)
+      setOfferOpen(false)
       return
     }
     eventBus.emit(AppEvent.APP_UPGRADE, info)
   } catch (e: unknown) {
     // no update screen will ever unload and clear the flag, so clear it here
-    appStore.setUpgradeModalOpen(false)
+    setOfferOpen(false)
     logger.error('打开升级页面失败', e)
   }
 }
@@ -123,10 +124,16 @@ async function offerUpgrade(info: UpgradeInfo): Promise<void> {
 /**
  * Asks the server for a newer release and offers it on the update screen.
  * `showLatestToast`: toast when nothing is newer; `showLoading`: loading
- * indicator during the check; `ignoreSkip`: offer even a skipped version.
+ * indicator during the check; `ignoreSkip`: offer even a skipped version;
+ * `setOfferOpen`: the offer flag to raise while the update screen opens.
  * Always resolves.
  */
-export async function checkAppUpgrade(showLatestToast = false, showLoading = false, ignoreSkip = false): Promise<void> {
+export async function checkAppUpgrade(
+  showLatestToast = false,
+  showLoading = false,
+  ignoreSkip = false,
+  setOfferOpen: UpgradeOfferFlag = () => undefined,
+): Promise<void> {
   if (showLoading) showLoadingMask({ title: '加载中...', mask: false })
   let offer: Promise<void> | undefined
   try {
@@ -134,14 +141,14 @@ export async function checkAppUpgrade(showLatestToast = false, showLoading = fal
     if (res.code === HAS_UPDATE_CODE) {
       const info: UpgradeInfo = res.data ?? {}
       const skipped = !ignoreSkip && isUpgradeSkipped(info, getStorageJson<unknown>(AppStorageKey.IGNORE_VERSION_KEY), Date.now())
-      if (!skipped) offer = offerUpgrade(info)
+      if (!skipped) offer = offerUpgrade(info, setOfferOpen)
     } else if (showLatestToast) {
       if (showLoading) hideLoading()
       showToast({ title: '当前已是最新版本，无需更新。', icon: 'none' })
     }
   } catch (e: unknown) {
     // the request layer has already shown its toast or the login modal
-    useAppStore().setUpgradeModalOpen(false)
+    setOfferOpen(false)
     logger.log('检查版本升级失败', e)
   }
   await Promise.all([offer, showLoading ? delay(1000).then(hideLoading) : undefined])

@@ -99,6 +99,89 @@ test.describe('tab bar', () => {
   })
 })
 
+test.describe('console and network', () => {
+  test('a start and visits of the orders tab log no error and fetch nothing missing', async ({ page, signIn, openApp }) => {
+    const errors: string[] = []
+    const missing: string[] = []
+    page.on('console', (m) => m.type() === 'error' && !m.location().url.includes('/img_url?') && errors.push(m.text()))
+    // outside pictures go through the image proxy, which cannot reach them from here
+    page.on('response', (r) => r.status() >= 400 && !r.url().includes('/img_url?') && missing.push(`${r.status()} ${r.url()}`))
+    await signIn(page)
+    // a device with a push service, so that the start has nothing to complain about
+    await openApp(page, '/pages/index/index', { platform: { pushClientId: 'cid-e2e' } })
+    await ready(page)
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')).toContain('/favicon.ico')
+    for (const index of [1, 0, 1]) {
+      await page.locator(`.pf-tabbar__item[data-index="${index}"]`).click()
+      await expect(page.locator('.pf-tabbar__item').nth(index)).toHaveClass(/pf-tabbar__item--active/)
+    }
+    await expect(page.locator('.pf-page[data-route="pages/order/index"] [data-testid="order-card"]').first()).toBeVisible()
+    const icon = await page.request.get('/favicon.ico')
+    expect(icon.status()).toBe(200)
+    expect(missing).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('screen code that cannot be fetched', () => {
+  /** every script and style sheet the app has not fetched yet fails, as offline or after a release */
+  const blockCode = (page: Page) => page.route(/\/assets\/.+\.(js|css)$/, (r) => r.abort('internetdisconnected'))
+  const unblockCode = (page: Page) => page.unroute(/\/assets\/.+\.(js|css)$/)
+
+  test('a tab tap keeps the tab bar and the current screen, and works once the network is back', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await blockCode(page)
+    const orders = page.locator('.pf-tabbar__item[data-index="1"]')
+    await orders.click()
+    await expect(page.locator('.pf-toast')).toHaveText('网络繁忙，请稍后再试')
+    await expect(page.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+    await expect(page.locator('.pf-tabbar__item[data-index="0"]')).toHaveClass(/pf-tabbar__item--active/)
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+
+    await unblockCode(page)
+    await orders.click()
+    await expect(page.locator('.pf-page[data-route="pages/order/index"]')).toBeVisible()
+    await expect(orders).toHaveClass(/pf-tabbar__item--active/)
+  })
+
+  test('a navigation fails instead of reporting success, and the stack stays', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page)
+    await ready(page)
+    await blockCode(page)
+    const outcome = await page.evaluate(() =>
+      window.__app.navigate('/sub/order/records?id=1')?.then(
+        () => 'resolved',
+        (e: { errMsg: string }) => e.errMsg,
+      ),
+    )
+    expect(outcome).toBe('navigateTo:fail page failed to load')
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+  })
+
+  test('a blocked update screen leaves the upgrade check working for the next try', async ({ page, openApp, control }) => {
+    await openApp(page)
+    await ready(page)
+    await control.waitForSent('/tovi/appUpgrade')
+    await control.patchState('app-upgrade', {
+      release: { latestVersion: '9.0.0', forceUpdate: 0, platform: 'a', storeUrl: 'https://store.example/kelu', downloadUrl: '' },
+    })
+    await blockCode(page)
+    // what "检查新版本" runs: toast when up to date, loading sign, a skipped version too
+    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await expect(page.locator('.pf-toast')).toHaveText('网络繁忙，请稍后再试')
+    expect(await page.evaluate(() => (window.__app.stores.app as unknown as { isUpgradeModalOpen: boolean }).isUpgradeModalOpen)).toBe(false)
+
+    await unblockCode(page)
+    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await expect(page.locator('.pf-page[data-route="pages/update/index"]').getByText('发现新版本')).toBeVisible()
+  })
+})
+
 test.describe('HTTP client', () => {
   test('two parallel expired-login replies give one modal, sign out, and "暂不登录" relaunches home', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
@@ -173,6 +256,41 @@ test.describe('web-view screen', () => {
     await expect(view).toHaveAttribute('src', address)
     await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
   })
+
+  for (const [name, host, sandbox] of [
+    ['a page of the app\'s own origin runs in an opaque origin', 'same', 'allow-scripts allow-forms allow-popups'],
+    ['a page of another origin keeps its own', 'other', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+  ] as const) {
+    test(`cannot navigate the app's window: ${name}`, async ({ page, openApp, baseURL }) => {
+      const app = new URL(baseURL!)
+      const origin = host === 'same' ? app.origin : `http://localhost:${app.port}`
+      const address = `${origin}/home/policy/index.html`
+      await openApp(page, `/pages/webview/index?url=${encodeURIComponent(address)}`)
+      const view = page.locator('.pf-page[data-route="pages/webview/index"] iframe')
+      await expect(view).toHaveAttribute('sandbox', sandbox)
+      await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
+      const frame = page.frames().find((f) => f.url() === address)!
+      const attempt = await frame.evaluate(() => {
+        try {
+          window.top!.location.href = 'https://example.com/'
+          return 'navigated'
+        } catch {
+          return 'refused'
+        }
+      })
+      expect(attempt).toBe('refused')
+      const reach = await frame.evaluate(() => {
+        try {
+          return String(window.parent.document.title !== undefined && window.parent.localStorage.length >= 0)
+        } catch {
+          return 'refused'
+        }
+      })
+      expect(reach).toBe('refused')
+      await expect(view).toBeVisible()
+      expect(new URL(page.url()).origin).toBe(app.origin)
+    })
+  }
 
   test('refuses addresses that are not http or https', async ({ page, openApp }) => {
     await openApp(page, `/pages/webview/index?url=${encodeURIComponent('javascript:alert(1)')}`)

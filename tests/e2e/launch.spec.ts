@@ -294,6 +294,23 @@ test.describe('update offer', () => {
     await expect(page.locator('.pf-modal__content')).toHaveText('下载完成，是否立即安装新版本？')
   })
 
+  test('the offer shows the screen below through its dim layer, and a reload leaves one offer', async ({ page, openApp, control }) => {
+    await offer(control, { storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await expect(update).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+
+    await page.reload()
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(update).toHaveCount(1)
+    expect(await page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())).toEqual([
+      'pages/index/index',
+      'pages/update/index',
+    ])
+  })
+
   test('a release for the other system is refused', async ({ page, openApp, control }) => {
     await offer(control, { platform: 'i', storeUrl: 'https://store.example/kelu' })
     await openApp(page)

@@ -471,6 +471,36 @@ test.describe('phone-step screens', () => {
   })
 })
 
+test.describe('restored by a reload', () => {
+  test('the code-entry screen goes back to the sign-in screen', async ({ page, openApp }) => {
+    await openApp(page, '/pages/login/index')
+    const login = page.locator(LOGIN)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await agreeBoth(page, LOGIN)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.locator(MSG).getByText('请输入验证码')).toBeVisible()
+    await page.reload()
+    await expect(page.locator(LOGIN)).toBeVisible()
+    await expect(page.locator(MSG)).toHaveCount(0)
+    await expect(page.locator(LOGIN).getByRole('button', { name: '获取验证码' })).toBeVisible()
+  })
+
+  test('the set-password screen goes back to the sign-in screen instead of an empty form', async ({ page, openApp }) => {
+    await openApp(page, '/pages/login/index')
+    await page.locator(LOGIN).getByText('注册').click()
+    const register = page.locator(REGISTER)
+    await register.getByPlaceholder('请输入手机号').fill(NEW_PHONE)
+    await agreeBoth(page, REGISTER)
+    await register.getByRole('button', { name: '下一步' }).click()
+    await typeCode(page)
+    await expect(page.locator(SET_PASSWORD).locator('.login-layout__title')).toHaveText('请设置密码')
+    await page.reload()
+    await expect(page.locator(LOGIN)).toBeVisible()
+    await expect(page.locator(SET_PASSWORD)).toHaveCount(0)
+    await expect(page.locator(REGISTER)).toHaveCount(0)
+  })
+})
+
 test.describe('signed in', () => {
   test('may open the set-password screen but not the login screen', async ({ page, signIn, openApp }) => {
     await signIn(page)

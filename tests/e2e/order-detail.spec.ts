@@ -485,6 +485,40 @@ test.describe('upload screens', () => {
   })
 })
 
+test.describe('tips and information fitted to the screen', () => {
+  test('oversized text and pictures are bounded to the screen, and pictures wait until shown', async ({ page, openApp, control }) => {
+    await patchOrder(control, ORDER.WEIXIN_ACCEPT, {
+      extras: {
+        tips: '<p style="font-size:400px;line-height:900px">大字</p><img src="/hosted/order-detail/picture.png?k=tip" width="3000" height="3000">',
+      },
+    })
+    await openDetail(page, openApp, ORDER.WEIXIN_ACCEPT)
+    const tips = detailOf(page).locator('.order-tips')
+    const text = tips.locator('p')
+    await expect(text).toHaveText('大字')
+    expect(await text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeLessThanOrEqual(32)
+    expect(await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))).toBeLessThanOrEqual(48)
+    const picture = tips.locator('img')
+    await expect(picture).toHaveAttribute('loading', 'lazy')
+    await picture.scrollIntoViewIfNeeded()
+    await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    const viewport = page.viewportSize()!.width
+    const box = (await picture.boundingBox())!
+    expect(box.width).toBeLessThanOrEqual(viewport)
+    expect(box.height).toBeLessThanOrEqual(viewport)
+  })
+
+  test('a null group or row in the information is skipped, the rest shows', async ({ page, openApp, control }) => {
+    await patchOrder(control, ORDER.WEIXIN_ACCEPT, {
+      extras: { fields: [[{ name: '订单编号', value: String(ORDER.WEIXIN_ACCEPT) }, null], null, [{ name: '订单收入', value: '¥88' }]] },
+    })
+    await openDetail(page, openApp, ORDER.WEIXIN_ACCEPT)
+    const card = detailOf(page).locator('.order-info-card')
+    await expect(card.locator('.label-value-row')).toHaveCount(2)
+    await expect(card).toContainText('¥88')
+  })
+})
+
 test.describe('material and review records', () => {
   test('a rejected material opens its reason in place', async ({ page, openApp }) => {
     await openDetail(page, openApp, ORDER.WEIXIN_REUPLOAD)

@@ -483,6 +483,101 @@ test.describe('orders tab', () => {
   })
 })
 
+test.describe('orders tab reloads', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+
+  /** the 已完成 list with four pages scrolled in */
+  async function scrollDoneList(page: Page, openApp: (p: Page, path: string) => Promise<void>, baseURL: string) {
+    const done = (await countsOf(baseURL)).done
+    await openOrders(page, openApp)
+    await statusTab(page, /^已完成/).click()
+    await expect(cardsOf(page, 3)).toHaveCount(10)
+    const scroller = listOf(page, 3).locator('.pf-paging__scroll')
+    for (const shown of [20, 30, 40]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(cardsOf(page, 3)).toHaveCount(Math.min(shown, done))
+    }
+    return scroller
+  }
+
+  async function applyFilter(page: Page, platform: string) {
+    await tab(page).getByTestId('order-filter-button').click()
+    const filterWindow = windowOf(page, 'order-filter')
+    await filterWindow.locator('.order-filter__tag', { hasText: platform }).click()
+    await filterWindow.getByRole('button', { name: '确定' }).click()
+    await expect(filterWindow).toBeHidden()
+  }
+
+  test('a filter after scrolling starts at the top and asks for page 1 only', async ({ page, openApp, control, baseURL }) => {
+    const scroller = await scrollDoneList(page, openApp, baseURL!)
+    const before = (await control.sent(ORDER_LIST)).length
+    await applyFilter(page, '全部')
+    await expect(cardsOf(page, 3).first()).toBeVisible()
+    await page.waitForTimeout(400)
+    const after = (await control.sent(ORDER_LIST)).slice(before).map((r) => bodyOf(r).page)
+    expect(after).toEqual([1])
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(cardsOf(page, 3)).toHaveCount(10)
+  })
+
+  test('a failed filter reload shows the failure state and no old rows', async ({ page, openApp, control, baseURL }) => {
+    await scrollDoneList(page, openApp, baseURL!)
+    await control.nextReply(ORDER_LIST, { code: 500, msg: '系统繁忙' })
+    await applyFilter(page, '微博')
+    await expect(toast(page)).toHaveText('系统繁忙')
+    await expect(listOf(page, 3).getByText('加载失败')).toBeVisible()
+    await expect(cardsOf(page, 3)).toHaveCount(0)
+    await listOf(page, 3).getByRole('button', { name: '重新加载' }).click()
+    await expect(cardsOf(page, 3).first()).toBeVisible()
+  })
+
+  test('a reload shows its loading skeleton over an emptied list', async ({ page, openApp, control }) => {
+    await openOrders(page, openApp)
+    await control.nextReply(ORDER_LIST, { delayMs: 1500 })
+    await tab(page).getByTestId('order-search').locator('input').press('Enter')
+    await expect(listOf(page, 0).getByTestId('order-skeleton').first()).toBeVisible()
+    await expect(cardsOf(page, 0)).toHaveCount(0)
+    await expect(cardsOf(page, 0).first()).toBeVisible()
+  })
+})
+
+test.describe('long order lists', () => {
+  test('draw only the cards near the screen, page on to the end and scroll back to the first', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    const res = await fetch(`${control.baseURL}/__test/order/many`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 400, pageSize: 100 }),
+    })
+    const { total } = (await res.json()).data as { total: number }
+    await openOrders(page, openApp)
+    const firstId = await cardsOf(page, 0).first().getAttribute('data-order-id')
+    const scroller = listOf(page, 0).locator('.pf-paging__scroll')
+    const noMore = listOf(page, 0).getByText('没有更多了')
+    for (let i = 0; i < 10 && !(await noMore.isVisible()); i++) {
+      const asked = (await control.sent(ORDER_LIST)).length
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(async () => (await control.sent(ORDER_LIST)).length > asked || (await noMore.isVisible())).toBe(true)
+      await expect(listOf(page, 0).locator('.pf-paging')).toHaveAttribute('data-loading-status', /default|noMore/)
+    }
+    await expect(noMore).toBeVisible()
+    // each page asked once, in order
+    const pages = (await control.sent(ORDER_LIST)).map((r) => bodyOf(r).page)
+    expect(pages).toEqual(Array.from({ length: pages.length }, (_, i) => i + 1))
+    // every order of the year is in the list, but only a window of cards is drawn
+    const lastIndex = Number(await listOf(page, 0).locator('.pf-paging__row').last().getAttribute('data-index'))
+    expect(lastIndex).toBeGreaterThanOrEqual(400)
+    expect(lastIndex).toBeLessThan(total)
+    expect(await cardsOf(page, 0).count()).toBeLessThan(60)
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(cardsOf(page, 0).first()).toHaveAttribute('data-order-id', firstId!)
+    await expect(listOf(page, 0).locator('.pf-paging__row').first()).toHaveAttribute('data-index', '0')
+  })
+})
+
 test.describe('orders tab signed out and first run', () => {
   /** a signed-out user reaches the tab through the tab bar (the home tab needs no sign-in) */
   async function openOrdersSignedOut(page: Page, openApp: (p: Page, path: string) => Promise<void>) {

@@ -129,9 +129,25 @@ test.describe('any file through the upload page', () => {
     })
   }
 
+  for (const os of ['android', 'ios'] as const) {
+    test(`on a phone browser (${os}) the upload page shows without any permission, and takes a PDF`, async ({ page, signIn, openApp, control }) => {
+      await signIn(page)
+      await openApp(page, '/sub/dev/kit?c=file', { platform: { os } })
+      const frame = page.frameLocator('.web-upload iframe')
+      await expect(frame.locator('#fileInput')).toBeAttached()
+      await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+      await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+      await frame.locator('#fileInput').setInputFiles({ name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2048, 1) })
+      await expect(page.locator('.kit-entry')).toHaveText(/^\/hosted\/uploads\/f\d+\.pdf$/)
+      expect(await control.sent(UPLOAD_PATH)).toHaveLength(1)
+      const asked = await page.evaluate(() => (window as unknown as { __platform: { state: { permissionRequests: string[] } } }).__platform.state.permissionRequests)
+      expect(asked.filter((p) => /photoLibrary|READ_/.test(p))).toEqual([])
+    })
+  }
+
   test('without album permission a tap picks a picture natively and uploads it', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
-    await openApp(page, '/sub/dev/kit?c=file')
+    await openApp(page, '/sub/dev/kit?c=file', { platform: { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'undetermined' } } })
     await expect(page.locator('.kit-file-button')).toBeVisible()
     await expect(page.locator('.web-upload iframe')).toHaveCount(0)
 

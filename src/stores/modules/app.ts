@@ -92,7 +92,7 @@ export const useAppStore = defineStore('app', () => {
   /** Starts the upgrade check unless an update offer is open; returns at once. */
   function checkUpgrade(showLatestToast = false, showLoading = false, ignoreSkip = false) {
     if (isUpgradeModalOpen.value) return
-    void checkAppUpgrade(showLatestToast, showLoading, ignoreSkip)
+    void checkAppUpgrade(showLatestToast, showLoading, ignoreSkip, setUpgradeModalOpen)
   }
 
   function setUpgradeModalOpen(open: boolean) {

@@ -6,8 +6,8 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { removeTabBarBadge, setTabBarBadge, setTabBarItem } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import { getStoredUserInfo } from '@/utils/storage'
 import { httpClient } from '@/utils/request/http'
-import { useUserStore } from './user'
 
 const logger = createLogger('stores/modules/tabbar')
 
@@ -32,6 +32,11 @@ export interface OrderTabsNum {
 /** POST /tovi/message/unReadTotal */
 export interface UnreadTotal {
   total: number
+}
+
+/** The one field of `UserInfo` the tab bar reads. */
+export interface SupplierFlag {
+  is_supplier?: unknown
 }
 
 /** Query of the counts request: the filter of the orders tab's current list. */
@@ -62,9 +67,12 @@ export const useTabbarStore = defineStore('tabbar', () => {
   const getOrderTabsNum = computed(() => orderTabsNum.value)
 
   // Actions
-  /** Orders tab always visible; supplier tab exactly when is_supplier is the number 1. */
-  function changeTabbar() {
-    const isSupplier = useUserStore().userInfo?.is_supplier === 1
+  /**
+   * Orders tab always visible; supplier tab exactly when `is_supplier` of the user
+   * (the stored one when none is given) is the number 1.
+   */
+  function changeTabbar(user: SupplierFlag | null | undefined = getStoredUserInfo<SupplierFlag>()) {
+    const isSupplier = user?.is_supplier === 1
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.ORDER, visible: true }), '设置tabbar失败')
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.SUPPLIER, visible: isSupplier }), '设置tabbar失败')
   }

@@ -84,7 +84,7 @@ export const useUserStore = defineStore('user', () => {
   function setUserInfo(info: UserInfo | null) {
     userInfo.value = info
     setStorageJson(UserStorageKey.USERINFO, info)
-    useTabbarStore().changeTabbar()
+    useTabbarStore().changeTabbar(info)
   }
 
   /** Refetches the user; never rejects. May relaunch to the deletion-pending screen. */

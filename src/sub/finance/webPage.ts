@@ -23,9 +23,9 @@ export function webPageAddress(address: unknown, base: string = appConfig.baseAp
 }
 
 /**
- * Opens the address in the web-view screen, isolated: a page on the app's own
- * origin (an uploaded file, say) gets no access to the app's storage. True when
- * the page opened.
+ * Opens the address in the web-view screen, whose frame gives a page on the app's
+ * own origin (an uploaded file, say) no access to the app's storage. True when the
+ * page opened.
  */
 export function openWebPage(address: unknown): boolean {
   const href = webPageAddress(address)
@@ -33,6 +33,6 @@ export function openWebPage(address: unknown): boolean {
     $kl.toast('文件地址无效')
     return false
   }
-  void $kl.navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(href)}&isolated=1`)?.catch((e: unknown) => logger.warn(e))
+  void $kl.navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(href)}`)?.catch((e: unknown) => logger.warn(e))
   return true
 }

@@ -3,16 +3,14 @@
  * identical pending requests, unwrapping of `ApiResponse`, failure toasts and the
  * central handling of an expired login.
  */
-import { showModal, showToast, uploadFile as platformUploadFile } from '@/platform'
+import { showToast, uploadFile as platformUploadFile } from '@/platform'
 import { appConfig } from '@/config'
 import { createLogger } from '@/utils/logger'
 import { maskSecrets, maskSecretText } from '@/utils/mask'
-import { useAppStore } from '@/stores/modules/app'
-import { useUserStore } from '@/stores/modules/user'
-import { usePlatformNavigate } from '@/hooks/usePlatformNavigate'
 import { RequestCanceler } from './requestCanceler'
 import { RequestClient, isAbsoluteUrl } from './requestClient'
 import { REQUEST_ABORT_MESSAGE, isRequestResult, type RequestConfig, type RequestResult } from './types'
+import { requestSession } from './session'
 
 const logger = createLogger('utils/request/http')
 
@@ -138,36 +136,6 @@ function devDump(title: string, url: string, record: unknown, style: string): vo
   }
 }
 
-/**
- * The expired-login modal, at most one at a time app-wide. "重新登录" opens the
- * login screen above the current one, "暂不登录" (or any dismissal) relaunches home.
- */
-export async function showLoginInvalidModal(message: string): Promise<void> {
-  const appStore = useAppStore()
-  if (appStore.isLoginModalOpen) return
-  appStore.setLoginModalOpen(true)
-  const { navigate } = usePlatformNavigate()
-  try {
-    const { confirm } = await showModal({
-      title: '提示信息',
-      content: message,
-      cancelText: '暂不登录',
-      confirmText: '重新登录',
-      confirmColor: '#ff405c',
-    })
-    if (confirm) navigate(appConfig.loginPath, { guard: false })
-    else navigate(appConfig.homePath, { type: 'reLaunch', guard: false })
-  } finally {
-    appStore.setLoginModalOpen(false)
-  }
-}
-
-function handleExpiredLogin(message: string): void {
-  useAppStore().removeToken()
-  useUserStore().removeUserInfo()
-  void showLoginInvalidModal(message)
-}
-
 export class HttpClient {
   readonly requestCanceler = new RequestCanceler()
   readonly http = RequestClient.create({
@@ -201,10 +169,10 @@ export class HttpClient {
       (config) => {
         devDump('请求：', config.url, maskConfig(config), 'color: #333; background: #ccf4e2;')
         if (!config.header) throw new Error("Expected 'config' and 'config.headers' not to be undefined")
-        const appStore = useAppStore()
-        const token = appStore.getToken
+        const session = requestSession()
+        const token = session.token()
         if (token) config.header.Authorization = token
-        Object.assign(config.header, appStore.getRequestCommonHeader)
+        Object.assign(config.header, session.commonHeader())
         if (config.abort) this.requestCanceler.setRequestCancelToken(config)
         return config
       },
@@ -225,7 +193,7 @@ export class HttpClient {
           ? body
           : { code: Number.NaN, msg: DEFAULT_HTTP_ERROR_MESSAGE, data: body }
         if (LOGIN_INVALID_CODES.includes(response.code)) {
-          if (showLoginModal) handleExpiredLogin(response.msg)
+          if (showLoginModal) requestSession().loginExpired(response.msg)
           return Promise.reject(new ApiError(config.url, response))
         }
         if (isReturnAll) return response
@@ -245,7 +213,8 @@ export class HttpClient {
         const cancelled = record?.errMsg === REQUEST_ABORT_MESSAGE
         if (record?.config && !cancelled) this.requestCanceler.removeRequestPending(record.config)
         if (cancelled) {
-          logger.error('请求已取消')
+          // a newer identical request took its place: expected, not an error
+          logger.log('请求已取消')
         } else {
           const status = record?.statusCode
           const title = (status !== undefined && HTTP_ERROR_MESSAGES[status]) || DEFAULT_HTTP_ERROR_MESSAGE
@@ -284,8 +253,7 @@ export function uploadFile<T = unknown>(filePath: string, options: UploadOptions
   const target = options.url || UPLOAD_URL
   const url = isAbsoluteUrl(target) ? target : `${appConfig.baseApiURL}${target}`
   const header = options.header ?? {}
-  const appStore = useAppStore()
-  const token = appStore.getToken
+  const token = requestSession().token()
   if (token) header.Authorization = token
   header.source = appConfig.appPlatform
   header.version = appConfig.appVersion

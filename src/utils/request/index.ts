@@ -14,7 +14,8 @@ export {
   createHttpClient,
   httpClient,
   isApiError,
-  showLoginInvalidModal,
   uploadFile,
 } from './http'
 export type { ApiResponse, RequestOptions, UploadOptions } from './http'
+export { setRequestSession, resetRequestSession, requestSession } from './session'
+export type { RequestSession } from './session'

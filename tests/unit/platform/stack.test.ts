@@ -95,7 +95,14 @@ const routes: PlatformRoute[] = [
   route('sub/a'),
   route('sub/b'),
   route('sub/c'),
+  { ...route('sub/flaky'), component: () => flakyScreen('sub/flaky') },
 ]
+
+/** screen code that fails to arrive while `offline` is set (a lost network or chunk) */
+let offline = false
+function flakyScreen(path: string) {
+  return offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: screen(path) })
+}
 const tabBar: TabBarDecl = {
   color: '#999',
   selectedColor: '#f40',
@@ -116,6 +123,7 @@ const removers: Array<() => void> = []
 
 beforeEach(async () => {
   log = []
+  offline = false
   blockBack = new Set()
   definePlatform({ routes, tabBar, entryPath: 'pages/index/index', history: false })
   wrapper = mount(PlatformRoot, { attachTo: document.body })
@@ -393,6 +401,53 @@ describe('interceptors', () => {
     await wrapper.find('.pf-tabbar__item[data-index="4"]').trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['pages/my/index'])
+  })
+})
+
+describe('screen code that fails to load', () => {
+  const flakyTab = route('pages/msg/index', { tabIndex: 3, component: () => flakyScreen('pages/msg/index') })
+
+  beforeEach(async () => {
+    wrapper.unmount()
+    definePlatform({ routes: routes.map((r) => (r.path === flakyTab.path ? flakyTab : r)), tabBar, entryPath: 'pages/index/index', history: false })
+    wrapper = mount(PlatformRoot, { attachTo: document.body })
+    await settle()
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/sub/flaky' })],
+    ['redirectTo', () => redirectTo({ url: '/sub/flaky' })],
+    ['reLaunch', () => reLaunch({ url: '/sub/flaky' })],
+    ['switchTab', () => switchTab({ url: '/pages/msg/index' })],
+  ])('%s rejects, keeps the stack and every page, and works once the code arrives', async (kind, go) => {
+    await navigateTo({ url: '/sub/a' })
+    await settle()
+    log = []
+    offline = true
+    const failures: string[] = []
+    removers.push(addInterceptor(kind as 'navigateTo', { fail: (e) => failures.push(e.errMsg) }))
+    await expect(go()).rejects.toMatchObject({ errMsg: `${kind}:fail page failed to load` })
+    await settle()
+    expect(failures).toEqual([`${kind}:fail page failed to load`])
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/a'])
+    expect(visiblePages()).toEqual(['sub/a'])
+    expect(log).toEqual([])
+    expect(wrapper.find('.pf-toast').text()).toBe('网络繁忙，请稍后再试')
+    offline = false
+    await expect(go()).resolves.toMatchObject({ errMsg: `${kind}:ok` })
+  })
+
+  it('a tab-bar tap whose tab fails to load leaves the current tab shown, and the same tap works later', async () => {
+    offline = true
+    await wrapper.find('.pf-tabbar__item[data-index="3"]').trigger('click')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(visiblePages()).toEqual(['pages/index/index'])
+    expect((wrapper.find('.pf-tabbar').element as HTMLElement).style.display).not.toBe('none')
+    offline = false
+    await wrapper.find('.pf-tabbar__item[data-index="3"]').trigger('click')
+    await settle()
+    expect(stackPaths()).toEqual(['pages/msg/index'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterStyle, isHttpUrl } from '@/utils/sanitize'
+import { boundStyleSizes, filterStyle, isHttpUrl } from '@/utils/sanitize'
 
 // sanitizeHtml itself is exercised in the browser (tests/e2e/order-detail.spec.ts):
 // happy-dom's tree walking lets DOMPurify pass scripts through, so it cannot judge it.
@@ -24,4 +24,18 @@ describe('isHttpUrl', () => {
     ['https://', false],
     [42, false],
   ])('%s → %s', (v, ok) => expect(isHttpUrl(v)).toBe(ok))
+})
+
+describe('boundStyleSizes', () => {
+  it.each([
+    ['font-size:400px;color:red', 'font-size:32px;color:red'],
+    ['font-size:2px', 'font-size:10px'],
+    ['font-size:14px', 'font-size:14px'],
+    ['font-size:30em', 'font-size:2em'],
+    ['font-size:large', 'font-size:large'],
+    ['font-size:1e9px', ''],
+    ['line-height:90', 'line-height:3'],
+    ['line-height:2000px', 'line-height:48px'],
+    ['line-height:1.5', 'line-height:1.5'],
+  ])('%s → %s', (input, out) => expect(boundStyleSizes(input)).toBe(out))
 })

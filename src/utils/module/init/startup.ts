@@ -108,7 +108,7 @@ export function runPostPrivacyTasks(launchOptions: LaunchOptions): void {
 async function loadSystemConfig(): Promise<void> {
   try {
     await useAppStore().fetchSystemConfig()
-    useTabbarStore().changeTabbar()
+    useTabbarStore().changeTabbar(useUserStore().userInfo)
     runState.systemConfigLoaded = true
   } finally {
     runState.systemConfigPending = null

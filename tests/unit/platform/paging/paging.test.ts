@@ -37,7 +37,95 @@ function mountList(props: Record<string, unknown> = {}) {
   return { wrapper, model, api, queries }
 }
 
+/** a user pull-down past the threshold, by mouse */
+async function pullDown(wrapper: ReturnType<typeof mountList>['wrapper']) {
+  const scroll = wrapper.find('.pf-paging__scroll')
+  await scroll.trigger('mousedown', { button: 0, clientY: 10 })
+  window.dispatchEvent(new MouseEvent('mousemove', { clientY: 400 }))
+  window.dispatchEvent(new MouseEvent('mouseup'))
+  await nextTick()
+}
+
 describe('PagingList', () => {
+  describe('long lists', () => {
+    function mountLong(count: number) {
+      const model = ref<Row[]>([])
+      const wrapper = mount(PagingList, {
+        props: {
+          auto: false,
+          defaultPageSize: count,
+          virtual: true,
+          virtualThreshold: 100,
+          estimatedRowHeight: 100,
+          virtualOverscan: 300,
+          rowKey: (row: unknown) => (row as Row).id,
+          modelValue: model.value,
+          'onUpdate:modelValue': (v: unknown[]) => {
+            model.value = v as Row[]
+            void wrapper.setProps({ modelValue: v })
+          },
+        },
+        slots: { row: '<template #row="{ item, index }"><div class="row" :data-id="item.id">{{ index }}</div></template>' },
+      })
+      const api = wrapper.vm as unknown as { reload(): void; complete(rows: Row[] | false): Promise<void> }
+      return { wrapper, api }
+    }
+
+    it.each([
+      [100, 100, 0],
+      [1000, 5, 99_500],
+    ])('with %i rows draws %i of them and stands the rest in by %i px', async (count, drawn, after) => {
+      const { wrapper, api } = mountLong(count)
+      api.reload()
+      await api.complete(rowsOf(1, count))
+      await nextTick()
+      expect(wrapper.findAll('.row')).toHaveLength(drawn)
+      expect(wrapper.find('.row').attributes('data-id')).toBe('1')
+      const spacers = wrapper.findAll('.pf-paging__spacer').map((s) => (s.element as HTMLElement).style.height)
+      expect(spacers).toEqual(after ? [`${after}px`] : [])
+    })
+  })
+
+  describe('reloads', () => {
+    it('should start a reload at the top from an empty list with its loading state', async () => {
+      const { wrapper, model, api, queries } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      const scroll = wrapper.find('.pf-paging__scroll').element as HTMLElement
+      const scrollTo = vi.fn()
+      scroll.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+      api.reload()
+      await nextTick()
+      expect(model.value).toEqual([])
+      expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'auto' })
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('正在加载...')
+      // no scroll event of the emptied list asks for a further page
+      await wrapper.find('.pf-paging__scroll').trigger('scroll')
+      expect(queries()).toEqual(['1/3', '1/3'])
+      await api.complete(rowsOf(7, 3))
+      expect(model.value.map((r) => r.id)).toEqual([7, 8, 9])
+    })
+
+    it('should cover a reload with the full loading view even after the first page', async () => {
+      const { wrapper, api } = mountList({ showFullLoading: true })
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await nextTick()
+      api.reload()
+      await nextTick()
+      expect(wrapper.find('.pf-paging__full-loading').exists()).toBe(true)
+    })
+
+    it('should keep the rows in sight while the user pulls down', async () => {
+      const { model, api, wrapper, queries } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await pullDown(wrapper)
+      expect(queries()).toEqual(['1/3', '1/3'])
+      expect(model.value).toHaveLength(3)
+    })
+  })
+
   describe('pages', () => {
     it('should ask for page 1, append later pages and end at a short page', async () => {
       const { wrapper, model, api, queries } = mountList()
@@ -105,6 +193,20 @@ describe('PagingList', () => {
       expect(queries()).toEqual(['1/3', '1/3'])
       expect(model.value).toHaveLength(3)
       expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+    })
+
+    it.each([
+      ['a reload', (api: ReturnType<typeof mountList>['api']) => api.reload()],
+      ['a pull-down', (_api: ReturnType<typeof mountList>['api'], wrapper: ReturnType<typeof mountList>['wrapper']) => pullDown(wrapper)],
+    ])('should show the failure view, never the old rows, when %s fails', async (_name, start) => {
+      const { wrapper, model, api } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await start(api, wrapper)
+      await api.complete(false)
+      expect(model.value).toEqual([])
+      expect(wrapper.find('.pf-paging__empty').text()).toContain('加载失败')
+      expect(wrapper.find('.pf-paging__empty-reload').exists()).toBe(true)
     })
 
     it('should keep the rows of a failed next page and retry that page from the footer', async () => {

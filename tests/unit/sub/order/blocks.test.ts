@@ -7,6 +7,7 @@ import { HANDLE_CHANGE_DIALOG } from '@/sub/order/components/keys'
 import weibo from '@/sub/order/components/weibo.vue'
 import other from '@/sub/order/components/other.vue'
 import publish from '@/sub/order/components/publish.vue'
+import OrderInfoCard from '@/sub/order/components/OrderInfoCard.vue'
 import { PUBLISH_TYPE } from '@/sub/order/types'
 
 const platform = vi.hoisted(() => ({ previewImage: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -149,6 +150,12 @@ describe('material block', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/sub/order/records?id=42' })
   })
 
+  it('the review records link carries the order id encoded', async () => {
+    const w = mountBlock(other, { order_info: { id: 'A&B=1' as unknown as number, order_plattype: 0 }, publish: { material: [material(1)] } })
+    await w.find('.order-other__review').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/sub/order/records?id=A%26B%3D1' })
+  })
+
   it('a material without a name has no review box', () => {
     const w = mountBlock(other, orderOf(55, { material: [material(0, { name: '' })] }))
     expect(w.find('.order-other__review').exists()).toBe(false)
@@ -168,5 +175,14 @@ describe('material block', () => {
 
   it('no material, no card', () => {
     expect(mountBlock(other, orderOf(0, {})).find('.order-other').exists()).toBe(false)
+  })
+})
+
+describe('information card', () => {
+  it('skips null groups and null rows and draws the rest', () => {
+    const groups = [[{ name: '订单编号', value: '1' }, null], null, [], [{ name: '订单收入', value: '¥10' }]]
+    const w = mount(OrderInfoCard, { props: { groups }, global: { plugins: [Vant] } })
+    expect(w.findAll('.label-value-row').map((r) => r.text())).toEqual([expect.stringContaining('订单编号'), expect.stringContaining('订单收入')])
+    expect(w.findAll('.van-divider')).toHaveLength(2)
   })
 })

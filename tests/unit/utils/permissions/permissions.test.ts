@@ -14,8 +14,15 @@ import { answerTopModal, flush, freshDevice, openModals, spyErrors } from '../..
 
 type Os = 'android' | 'ios' | 'other'
 
+/** a phone whose album access is not granted yet (a browser's file input needs none, so it reads as granted unless set) */
+const ALBUM_UNSET: Record<string, PermissionState> = {
+  'android.permission.READ_MEDIA_IMAGES': 'undetermined',
+  'android.permission.READ_EXTERNAL_STORAGE': 'undetermined',
+  'ios.photoLibrary': 'undetermined',
+}
+
 function device(os: Os, permissions: Record<string, PermissionState> = {}, androidApiLevel = 33) {
-  freshDevice({ os, permissions, androidApiLevel })
+  freshDevice({ os, permissions: { ...ALBUM_UNSET, ...permissions }, androidApiLevel })
 }
 
 async function pickFailing(code: number) {
@@ -84,6 +91,13 @@ describe('save interceptor', () => {
 })
 
 describe('checks and requests', () => {
+  it('should read the album as granted when nothing is set, as a browser\'s file input needs no permission', () => {
+    freshDevice({ os: 'android' })
+    expect(hasAlbumPermission()).toBe(true)
+    freshDevice({ os: 'ios' })
+    expect(hasAlbumPermission()).toBe(true)
+  })
+
   it.each<[Os, Record<string, PermissionState>, boolean]>([
     ['android', {}, false],
     ['android', { 'android.permission.READ_MEDIA_IMAGES': 'granted' }, true],

@@ -113,6 +113,7 @@ describe('httpClient', () => {
   describe('abort', () => {
     it('should cancel the older identical request without a toast and let the newer one through', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined)
       const first = httpClient.get('/tovi/order/getOrdersNum', {}, { abort: true })
       first.catch(() => undefined)
       await flush()
@@ -122,7 +123,9 @@ describe('httpClient', () => {
       pendingTo('/tovi/order/getOrdersNum').reply(200, { handle: 3 })
       await expect(second).resolves.toEqual({ handle: 3 })
       expect(toastText()).toBeNull()
-      expect(errors.mock.calls.some((args) => args.includes('请求已取消'))).toBe(true)
+      // an expected cancellation is a note, not an error
+      expect(logs.mock.calls.some((args) => args.includes('请求已取消'))).toBe(true)
+      expect(errors).not.toHaveBeenCalled()
       expect(sentTo('/tovi/order/getOrdersNum')[0].aborted).toBe(true)
     })
 
@@ -205,18 +208,19 @@ describe('log masking', () => {
     const masked = maskSecrets({
       url: '/tovi/user/login',
       header: { Authorization: 'secret-token', source: 'a' },
-      data: { mobile: '13800138000', password: 'p', pass: 'p', code: '1234', vfcode: '1', sms_code: '2', nested: { token: 't' } },
+      data: { mobile: '13800138000', password: 'p', pass: 'p', code: '1234', vfcode: '1', sms_code: '2', verify: 'ab3d', nested: { token: 't' } },
     })
     expect(masked).toEqual({
       url: '/tovi/user/login',
       header: { Authorization: '***', source: 'a' },
-      data: { mobile: '13800138000', password: '***', pass: '***', code: '***', vfcode: '***', sms_code: '***', nested: { token: '***' } },
+      data: { mobile: '13800138000', password: '***', pass: '***', code: '***', vfcode: '***', sms_code: '***', verify: '***', nested: { token: '***' } },
     })
   })
 
   it.each([
     ['{"password":"p","a":1}', '{"password":"***","a":1}'],
     ['mobile=1&vfcode=1234', 'mobile=1&vfcode=***'],
+    ['{"username":"1","verify":"ab3d","verify_token":"t"}', '{"username":"1","verify":"***","verify_token":"***"}'],
   ])('maskSecretText(%s) → %s', (text, expected) => {
     expect(maskSecretText(text)).toBe(expected)
   })

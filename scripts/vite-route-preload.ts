@@ -1,0 +1,110 @@
+// Build step: the screen the app opens on is fetched together with the entry instead of
+// after it has run. A small module script, placed before the entry in index.html, reads
+// the route from the address (the home tab when none) and adds module preloads for that
+// screen's chunks and its style sheets; the entry then finds them fetched or on their way.
+// An external script rather than an inline one, so that a strict content policy still holds.
+import { relative, sep } from 'node:path'
+import type { Plugin, Rolldown } from 'vite'
+
+type OutputBundle = Rolldown.OutputBundle
+type OutputChunk = Rolldown.OutputChunk
+
+export interface RoutePreloadOptions {
+  /** the folder the screens live in (routes are their paths below it, without ".vue") */
+  srcDir: string
+  /** the routes worth preloading (the screens an app start opens on); others load as they always do */
+  routes: (route: string) => boolean
+  /** the route opened when the address names none */
+  entryRoute: string
+}
+
+const SCRIPT_NAME = 'route-preload'
+
+/**
+ * The script: every file once, the files each one needs, and the screen file of each route;
+ * it walks from the route's screen through what each file needs and preloads each file once.
+ */
+function preloadScript(files: string[], needs: number[][], routes: Record<string, number>, entryRoute: string, base: string): string {
+  return `const files = ${JSON.stringify(files)}
+const needs = ${JSON.stringify(needs)}
+const routes = ${JSON.stringify(routes)}
+const route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || ${JSON.stringify(entryRoute)}
+const seen = new Set()
+const visit = (i) => {
+  if (i === undefined || seen.has(i)) return
+  seen.add(i)
+  const link = document.createElement('link')
+  if (files[i].endsWith('.css')) link.rel = 'stylesheet'
+  else {
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+  }
+  link.href = ${JSON.stringify(base)} + files[i]
+  document.head.appendChild(link)
+  for (const n of needs[i] || []) visit(n)
+}
+visit(routes[route])
+`
+}
+
+function isChunk(item: OutputBundle[string]): item is OutputChunk {
+  return item.type === 'chunk'
+}
+
+export function routePreload(options: RoutePreloadOptions): Plugin {
+  let base = '/'
+  return {
+    name: 'kl-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      // after Vite's own HTML step has emitted index.html
+      order: 'post',
+      handler(_output, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') return
+        const html = String(page.source)
+        const chunks = new Map(Object.values(bundle).filter(isChunk).map((c) => [c.fileName, c]))
+        const entry = [...chunks.values()].find((c) => c.isEntry && html.includes(`src="${base}${c.fileName}"`))
+        if (!entry) return
+        // what the entry loads anyway needs no preload
+        const loaded = new Set<string>([entry.fileName, ...entry.imports])
+        const files: string[] = []
+        const index = new Map<string, number>()
+        const needs: number[][] = []
+        const indexOf = (file: string): number => {
+          let i = index.get(file)
+          if (i === undefined) {
+            i = files.push(file) - 1
+            index.set(file, i)
+            needs[i] = []
+          }
+          return i
+        }
+        const add = (chunk: OutputChunk): number => {
+          const known = index.get(chunk.fileName)
+          if (known !== undefined) return known
+          const i = indexOf(chunk.fileName)
+          const css = [...(chunk.viteMetadata?.importedCss ?? [])].map(indexOf)
+          const js = chunk.imports.filter((d: string) => !loaded.has(d) && chunks.has(d)).map((d: string) => add(chunks.get(d)!))
+          needs[i] = [...css, ...js]
+          return i
+        }
+        const routes: Record<string, number> = {}
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId
+          if (!chunk.isDynamicEntry || !id || !id.endsWith('.vue') || !id.startsWith(options.srcDir)) continue
+          const route = relative(options.srcDir, id).split(sep).join('/').replace(/\.vue$/, '')
+          if (options.routes(route)) routes[route] = add(chunk)
+        }
+        const source = preloadScript(files, needs, routes, options.entryRoute, base)
+        const ref = this.emitFile({ type: 'asset', name: `${SCRIPT_NAME}.js`, source })
+        const tag = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`
+        const preload = `<script type="module" crossorigin src="${base}${this.getFileName(ref)}"></script>`
+        page.source = html.replace(tag, `${preload}\n    ${tag}`)
+      },
+    },
+  }
+}

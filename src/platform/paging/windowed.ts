@@ -1,0 +1,191 @@
+/**
+ * The rows a long paging list draws: only those near the viewport, with spacers
+ * standing in for the rest, so that the cost of a page stays the same however
+ * many rows are loaded. Row heights are measured once drawn (and again when a
+ * row changes size) and estimated until then; the browser's scroll anchoring
+ * keeps the view steady when a measured height replaces an estimate above it.
+ */
+import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
+
+export interface WindowedRowsOptions<T> {
+  rows: Ref<T[]>
+  /** the scrolling element and the element that holds the rows */
+  scrollEl: Ref<HTMLElement | null>
+  rowsEl: Ref<HTMLElement | null>
+  /** windowing is on (off: every row is drawn) */
+  enabled: () => boolean
+  /** identity of a row, so that its measured height follows it */
+  rowKey: (row: T, index: number) => string | number
+  estimatedHeight: () => number
+  /** px drawn above and below the viewport */
+  overscan: () => number
+}
+
+export interface WindowEntry<T> {
+  row: T
+  index: number
+  key: string | number
+}
+
+/** the first index whose row ends below `y` (rows end at tops[i + 1]) */
+function firstEndingBelow(tops: Float64Array, count: number, y: number): number {
+  let lo = 0
+  let hi = count
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid + 1] > y) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/** the first index whose row starts at or below `y` */
+function firstStartingAtOrBelow(tops: Float64Array, count: number, y: number): number {
+  let lo = 0
+  let hi = count
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid] >= y) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
+  const heights = new Map<string | number, number>()
+  // bumped when a measured height changes, so that the offsets are summed again
+  const measured = ref(0)
+  const viewTop = ref(0)
+  const viewHeight = ref(0)
+  const observed = new Map<Element, string | number>()
+  const drawn = new Map<string | number, Element>()
+  let observer: ResizeObserver | null = null
+  let frame = 0
+
+  // read through the raw rows: a long list must not wrap every row on each page
+  const keys = computed(() => toRaw(options.rows.value).map((row, i) => options.rowKey(row, i)))
+
+  /** tops[i]: where row i starts; tops[n]: the height of every row together */
+  const tops = computed(() => {
+    void measured.value
+    const list = keys.value
+    const estimate = options.estimatedHeight()
+    const out = new Float64Array(list.length + 1)
+    for (let i = 0; i < list.length; i++) out[i + 1] = out[i] + (heights.get(list[i]) ?? estimate)
+    return out
+  })
+
+  const range = computed<[number, number]>(() => {
+    const count = options.rows.value.length
+    if (!options.enabled()) return [0, count]
+    const margin = options.overscan()
+    const from = viewTop.value - margin
+    const to = viewTop.value + Math.max(viewHeight.value, 1) + margin
+    const start = firstEndingBelow(tops.value, count, from)
+    const end = Math.max(start, firstStartingAtOrBelow(tops.value, count, to))
+    return [start, Math.min(count, end + 1)]
+  })
+
+  const entries = shallowRef<WindowEntry<T>[]>([])
+  watch(
+    [range, keys],
+    () => {
+      const [start, end] = range.value
+      const list = options.rows.value
+      const out: WindowEntry<T>[] = []
+      // only the drawn rows are read through the reactive list
+      for (let i = start; i < end; i++) out.push({ row: list[i], index: i, key: keys.value[i] })
+      entries.value = out
+    },
+    { immediate: true },
+  )
+
+  const spacerBefore = computed(() => (options.enabled() ? tops.value[range.value[0]] : 0))
+  const spacerAfter = computed(() => {
+    if (!options.enabled()) return 0
+    const t = tops.value
+    return t[options.rows.value.length] - t[range.value[1]]
+  })
+
+  /** where the rows start within the scrolled content */
+  function rowsOffset(): number {
+    const scroll = options.scrollEl.value
+    const holder = options.rowsEl.value
+    if (!scroll || !holder) return 0
+    return holder.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
+  }
+
+  /** reads the viewport; called on scroll and after each drawing */
+  function update(): void {
+    const scroll = options.scrollEl.value
+    if (!scroll || !options.enabled()) return
+    viewTop.value = scroll.scrollTop - rowsOffset()
+    viewHeight.value = scroll.clientHeight
+  }
+
+  function onResize(list: ResizeObserverEntry[]): void {
+    let changed = false
+    for (const entry of list) {
+      const key = observed.get(entry.target)
+      if (key === undefined) continue
+      const h = (entry.target as HTMLElement).offsetHeight
+      if (h > 0 && heights.get(key) !== h) {
+        heights.set(key, h)
+        changed = true
+      }
+    }
+    if (changed) measured.value++
+  }
+
+  /** ref callback of a drawn row: measure it now and whenever its size changes; null when it goes */
+  function trackRow(el: Element | null, key: string | number): void {
+    const before = drawn.get(key)
+    if (before && before !== el) {
+      observed.delete(before)
+      observer?.unobserve(before)
+      drawn.delete(key)
+    }
+    if (!el) return
+    drawn.set(key, el)
+    if (typeof ResizeObserver !== 'undefined') {
+      observer ??= new ResizeObserver(onResize)
+      if (!observed.has(el)) {
+        observed.set(el, key)
+        observer.observe(el)
+      }
+    }
+    const h = (el as HTMLElement).offsetHeight
+    if (h > 0 && heights.get(key) !== h) {
+      heights.set(key, h)
+      if (!frame) frame = requestAnimationFrame(flushMeasured)
+    }
+  }
+
+  function flushMeasured(): void {
+    frame = 0
+    measured.value++
+  }
+
+  /** forgets every measurement (a reload starts a new list) */
+  function reset(): void {
+    heights.clear()
+    measured.value++
+    viewTop.value = 0
+  }
+
+  /** where row `index` starts within the scrolled content, or null */
+  function offsetOf(index: number): number | null {
+    if (index < 0 || index >= options.rows.value.length) return null
+    return rowsOffset() + tops.value[index]
+  }
+
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    observer = null
+    observed.clear()
+    drawn.clear()
+    if (frame) cancelAnimationFrame(frame)
+  })
+
+  return { entries, spacerBefore, spacerAfter, update, trackRow, reset, offsetOf }
+}
