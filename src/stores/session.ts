@@ -40,10 +40,15 @@ export async function showLoginInvalidModal(message: string): Promise<void> {
   }
 }
 
-/** Clears token and user, then offers the sign-in again. */
+/**
+ * Clears token and user, then offers the sign-in again; not while the privacy consent
+ * is still open (a screen opened at launch may ask before the consent screen replaces it).
+ */
 export function handleExpiredLogin(message: string): void {
-  useAppStore().removeToken()
+  const appStore = useAppStore()
+  appStore.removeToken()
   useUserStore().removeUserInfo()
+  if (!appStore.isAgreePrivacy) return
   void showLoginInvalidModal(message)
 }
 

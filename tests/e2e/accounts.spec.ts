@@ -358,6 +358,7 @@ test.describe('account records, add and introduction', () => {
     expect(page.url()).toContain('/sub/account/weixin/bind?type=add')
     await page.goBack()
     await add.getByTestId('account-add-weibo').click()
+    await expect(screen(page, 'sub/account/weibo/bind')).toBeVisible()
     expect(page.url()).toContain('/sub/account/weibo/bind?type=add')
   })
 

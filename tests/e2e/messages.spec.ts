@@ -251,6 +251,7 @@ test.describe('message search', () => {
     await search(page, '星河')
     await expect(searchPage(page).getByTestId('search-media-row')).toHaveCount(1)
     await searchPage(page).getByTestId('search-media-row').click()
+    await expect(page$(page, 'sub/msg/chat')).toBeVisible()
     expect(await topQueryData(page)).toMatchObject({ from_id: 10201, account_type: 1, reception: 1 })
   })
 })

@@ -291,6 +291,7 @@ test.describe('withdrawal entry', () => {
 
     await control.patchState('pay', { gate: { is_cashed: 1, tips: '' } })
     await entry.getByText('提现记录').click()
+    await expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible()
     await page.goBack()
     // every later show asks the gate again
     await expect.poll(async () => (await control.sent('/tovi/pay/isCashed')).length).toBe(2)
