@@ -5,7 +5,14 @@
  */
 import { SocialPlatform } from '@/config'
 import { decodeQueryValue } from '@/pages/order/model'
-import { AccountService, type MediaAccount, type MediaTabCount, type PriceAuditQuery, type ServicePrice } from './api'
+import {
+  AccountService,
+  type MediaAccount,
+  type MediaServiceStatus,
+  type MediaTabCount,
+  type PriceAuditQuery,
+  type ServicePrice,
+} from './api'
 
 export const ACCOUNT_PAGE_SIZE = 10
 export const ACCOUNT_LIST_ROUTE = 'sub/account/index'
@@ -143,6 +150,11 @@ export interface PriceCell {
   amount: string
   /** shown in red instead of an amount */
   unsupported?: string
+}
+
+/** a service's state line of a detail screen: its status name and time, "开通中 2026-01-05" */
+export function serviceStateText(service: Pick<MediaServiceStatus, 'service_status_name' | 'service_time'>): string {
+  return [service.service_status_name ?? '', service.service_time ?? ''].join(' ').trim()
 }
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''

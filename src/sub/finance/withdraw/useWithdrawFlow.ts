@@ -1,18 +1,27 @@
 /**
- * What both withdrawal screens share after the form: the tax dialog, the
- * make-up tax notice and the hand-over to the records after a successful
- * application.
+ * What both withdrawal screens share: the payout account they show, and after
+ * the form the tax dialog, the make-up tax notice and the hand-over to the
+ * records after a successful application.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
+import { useRequestLoader } from '@/hooks/useRequestLoader'
 import { useUserStore } from '@/stores/modules/user'
 import { $kl } from '@/utils/kl'
 import type { HttpClient } from '@/utils/request'
 import type { DrawerExpose } from '@/components/gl/gl-drawer/types'
-import { CashChannel, checkBjTax, getTax, type MakeUpTaxNotice, type TaxRow } from '../api'
+import { CashChannel, cashAccountDetail, checkBjTax, getTax, type CashAccountSummary, type MakeUpTaxNotice, type TaxRow } from '../api'
 import { realFeeAction } from './model'
 
 export const WITHDRAW_RECORDS_PATH = '/sub/finance/withdraw/record/index'
+
+/** the payout account: its summary, the "提到支付宝" / "提到银行卡" title and whether it is verified */
+export function useCashAccount(client: HttpClient) {
+  const { result: summary } = useRequestLoader<CashAccountSummary>(() => cashAccountDetail({}, client))
+  const targetName = computed(() => `提到${Number(summary.value?.plattype) === 1 ? '支付宝' : '银行卡'}`)
+  const isVerified = computed(() => Number(summary.value?.status) === 1)
+  return { summary, targetName, isVerified }
+}
 
 export interface WithdrawTaxOptions {
   client: HttpClient

@@ -1,3 +1,5 @@
+import { escapeHtml } from '@/utils/sanitize'
+
 /**
  * A search result title as HTML: the title's own text escaped, every literal,
  * case-insensitive occurrence of the keyword wrapped in a red span, in the
@@ -6,12 +8,6 @@
  * highlightTitle('Kelu 入门(上)', 'kelu') → '<span style="color: red;">Kelu</span> 入门(上)'
  * highlightTitle('<b>x</b>', 'b')         → '&lt;<span style="color: red;">b</span>&gt;x&lt;/<span …>b</span>&gt;'
  */
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
-
 export function highlightTitle(title: string, keyword: string): string {
   if (!keyword) return escapeHtml(title)
   const haystack = title.toLowerCase()

@@ -7,6 +7,7 @@ import {
   plainPriceCell,
   recordsUrl,
   reviewRecordsRequest,
+  serviceStateText,
   subTabLabel,
   weiboPriceCell,
   weiboReauthUrl,
@@ -89,6 +90,12 @@ describe('account model', () => {
     ])('%o %j → %j', (cell, p, expected) => {
       expect(cell(p)).toEqual(expected)
     })
+  })
+
+  it('a service state line joins its status name and time, without stray spaces', () => {
+    expect(serviceStateText({ service_status_name: '已开通', service_time: '2026-01-05' })).toBe('已开通 2026-01-05')
+    expect(serviceStateText({ service_status_name: '未开通', service_time: '' })).toBe('未开通')
+    expect(serviceStateText({ service_status_name: '', service_time: '2026-01-05' })).toBe('2026-01-05')
   })
 
   it('the contract entry exists on Android only, in a frozen record', () => {

@@ -1,10 +1,11 @@
 /**
  * Load cycle of an account detail screen: the query on load, then on every show
  * the profile and both service states at once; the overlay covers only the first
- * load, until the profile has settled.
+ * load, until the profile has settled. Page scrolls go to the screen's layout
+ * (bound with `ref="layout"`).
  */
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow } from '@/platform'
+import { onLoad, onPageScroll, onShow } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { decodeQueryValue } from '@/pages/order/model'
 import { createLogger } from '@/utils/logger'
@@ -17,6 +18,7 @@ import {
   type MediaDetailQuery,
   type MediaServiceStatus,
 } from '../../api'
+import type AccountDetailLayout from './AccountDetailLayout.vue'
 import { detailTabOf } from '../../model'
 
 const logger = createLogger('sub/account/components/detail/useAccountDetail')
@@ -43,6 +45,7 @@ export function useAccountDetail(options: AccountDetailOptions) {
   const client = useHttpClient()
   const params = ref<MediaDetailQuery>({ plat: options.plat, mediaid: '' })
   const tab = ref(0)
+  const layout = ref<InstanceType<typeof AccountDetailLayout> | null>(null)
   const profile = shallowRef<MediaDetail>(emptyDetail())
   const auth = shallowRef<MediaServiceStatus>(emptyService())
   const ad = shallowRef<MediaServiceStatus>(emptyService({ price: [], can_set_price: 1, ...options.adDefaults }))
@@ -80,6 +83,7 @@ export function useAccountDetail(options: AccountDetailOptions) {
     tab.value = detailTabOf(query.type)
   })
   onShow(load)
+  onPageScroll((e) => layout.value?.handlePageScroll(e))
 
   /** what every screen hands to `AccountDetailLayout` besides its key numbers */
   const layoutProps = computed(() => ({
@@ -89,5 +93,5 @@ export function useAccountDetail(options: AccountDetailOptions) {
     notice: profile.value.tips ?? '',
   }))
 
-  return { params, tab, profile, auth, ad, loading, layoutProps, load }
+  return { params, tab, layout, profile, auth, ad, loading, layoutProps, load }
 }

@@ -45,8 +45,5 @@ export function addresseeText(entries: readonly InvoiceConfigEntry[] | null | un
   return (entries ?? []).map((e) => `${e.name}: ${e.val}`).join('\n')
 }
 
-/** "YYYY-MM-DD" of a picked day, in local time */
-export function formatBillingDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
+/** "YYYY-MM-DD" of a picked day, in local time, shared with the supplier invoices */
+export { formatBillingDate } from '@/sub/finance/useInvoiceDate'

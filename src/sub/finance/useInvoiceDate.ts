@@ -1,16 +1,23 @@
-/** The date picker of an invoice entry: opened on the entry, confirm writes "YYYY-MM-DD". */
+/**
+ * The billing-date picker of an invoice entry, shared by the withdrawal and the
+ * supplier invoice screens: opened on the entry, confirm writes "YYYY-MM-DD".
+ */
 import { ref } from 'vue'
-import type { InvoiceEntry } from './api'
+import type { InvoiceEntry } from '@/sub/finance/types'
 
 export const EARLIEST_INVOICE_DATE = new Date(2000, 0, 1)
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD" of a picked day, in local time */
+export function formatBillingDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
 
 /** the picker's columns for a "YYYY-MM-DD" text, today when it is not one */
 export function dateColumns(text: string | undefined, now = new Date()): string[] {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
   if (match) return [match[1], match[2], match[3]]
-  return [String(now.getFullYear()), pad(now.getMonth() + 1), pad(now.getDate())]
+  return formatBillingDate(now).split('-')
 }
 
 export function useInvoiceDate() {
@@ -25,7 +32,8 @@ export function useInvoiceDate() {
   }
 
   function onConfirm({ selectedValues }: { selectedValues: string[] }) {
-    if (target) target.billingDate = `${selectedValues[0]}-${pad(Number(selectedValues[1]))}-${pad(Number(selectedValues[2]))}`
+    const [y, m, d] = selectedValues.map(Number)
+    if (target) target.billingDate = formatBillingDate(new Date(y, m - 1, d))
     shown.value = false
   }
 
