@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
 // /static/site/upload/index.html of the web-app origin.
@@ -27,6 +28,23 @@ function uploadPageOutput(): Plugin {
   }
 }
 
+/** Writes each page's content policy, built from the build settings, into the page. */
+function contentPolicy(env: ContentPolicySettings): Plugin {
+  return {
+    name: 'kl-content-policy',
+    transformIndexHtml: {
+      // before the settings' own %NAME% replacement, which does not know this name
+      order: 'pre',
+      handler(html, ctx) {
+        const isUpload = ctx.filename.replace(/\\/g, '/').endsWith(UPLOAD_PAGE_SOURCE)
+        const value = isUpload ? uploadPageContentPolicy(env) : appContentPolicy(env)
+        if (!html.includes(CONTENT_POLICY_PLACEHOLDER)) throw new Error(`${ctx.filename}: no content policy placeholder`)
+        return html.replace(CONTENT_POLICY_PLACEHOLDER, value)
+      },
+    },
+  }
+}
+
 // Build-time settings come from VITE_* variables; see src/config/env.ts.
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -35,6 +53,8 @@ export default defineConfig(({ mode }) => ({
     // Vant is imported per component so that unused parts stay out of the bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
     uploadPageOutput(),
+    // loadEnv reads .env files and the process environment (which wins), as the app's settings do
+    contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

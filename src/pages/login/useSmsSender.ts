@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { maskMiddle, navigate, toast } from '@/utils/common'
 import type { CountDown } from '@/hooks/useCountDown'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { createLogger } from '@/utils/logger'
 import { sendSmsCode, type AreaCode, type SmsCodeType } from './api'
 import { CODE_ALREADY_SENT, SMS_RESEND_SECONDS, safeErrorText, type SmsStepOptions } from './model'
@@ -20,9 +21,11 @@ export function openSmsCodePage(): void {
 export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<AreaCode>; type: SmsCodeType; countDown: CountDown }) {
   const { form, area, type, countDown } = options
   const sending = ref(false)
+  // one code request per tap, whether it comes from the button, the consent pop-up or the code screen
+  const lock = useSubmitLock()
   let lastSentPhone: string | null = null
 
-  async function sendMessage(navigateToCodePage = true): Promise<void> {
+  async function send(navigateToCodePage: boolean): Promise<void> {
     sending.value = true
     const phone = form.username
     try {
@@ -47,6 +50,10 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
     }
   }
 
+  async function sendMessage(navigateToCodePage = true): Promise<void> {
+    await lock.run(() => send(navigateToCodePage))
+  }
+
   /** a running count-down for the same number: open the code screen without a new request */
   function canReuseCode(): boolean {
     return countDown.isCounting.value && form.username === lastSentPhone
@@ -54,8 +61,10 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
 
   /** the code screen again for a running count-down of the same number, else a new code */
   function requestCode(): void {
-    if (canReuseCode()) openSmsCodePage()
-    else void sendMessage(true)
+    void lock.run(async () => {
+      if (canReuseCode()) openSmsCodePage()
+      else await send(true)
+    })
   }
 
   /** what the code-entry screen needs of the sending screen */

@@ -8,6 +8,7 @@ import { removeTabBarBadge, setTabBarBadge, setTabBarItem } from '@/platform'
 import { createLogger } from '@/utils/logger'
 import { httpClient } from '@/utils/request/http'
 import { useUserStore } from './user'
+import { useAppStore } from './app'
 
 const logger = createLogger('stores/modules/tabbar')
 
@@ -64,7 +65,8 @@ export const useTabbarStore = defineStore('tabbar', () => {
   // Actions
   /** Orders tab always visible; supplier tab exactly when is_supplier is the number 1. */
   function changeTabbar() {
-    const isSupplier = useUserStore().userInfo?.is_supplier === 1
+    // a user without a token is signed out: no supplier tab, whatever the stored user says
+    const isSupplier = useAppStore().isLogin && useUserStore().userInfo?.is_supplier === 1
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.ORDER, visible: true }), '设置tabbar失败')
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.SUPPLIER, visible: isSupplier }), '设置tabbar失败')
   }
@@ -94,7 +96,7 @@ export const useTabbarStore = defineStore('tabbar', () => {
   /** Latest counts win: a newer request cancels one still pending. Never rejects. */
   async function fetchOrderTabsNum(): Promise<void> {
     try {
-      const num = await httpClient.get<OrderTabsNum>('/tovi/order/getOrdersNum', ordersNumParams.value, { abort: true })
+      const num = await httpClient.get<OrderTabsNum>('/tovi/order/getOrdersNum', ordersNumParams.value, { abort: true, background: true })
       setOrderTabsNum(num)
     } catch (e: unknown) {
       logger.log(e)
@@ -104,7 +106,7 @@ export const useTabbarStore = defineStore('tabbar', () => {
   /** Unread total on item 3 ("99+" above 99, none for 0). Never rejects. */
   async function setMessageCenterBadge(): Promise<void> {
     try {
-      const reply = await httpClient.post<UnreadTotal | null>('/tovi/message/unReadTotal', {}, { isShowMsg: false })
+      const reply = await httpClient.post<UnreadTotal | null>('/tovi/message/unReadTotal', {}, { isShowMsg: false, background: true })
       const total = Number(reply?.total ?? 0)
       if (total > 0) await setTabBarBadge({ index: TabBarIndex.MSG, text: toBadgeText(total) })
       else await removeTabBarBadge({ index: TabBarIndex.MSG })

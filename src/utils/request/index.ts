@@ -14,6 +14,7 @@ export {
   createHttpClient,
   httpClient,
   isApiError,
+  normalizeApiResponse,
   showLoginInvalidModal,
   uploadFile,
 } from './http'
