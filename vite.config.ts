@@ -28,6 +28,23 @@ function uploadPageOutput(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships inside its style sheet; its fallback copy on an outside
+ * CDN is dropped, since the content policy allows fonts from our own origins only.
+ */
+function vantIconFontLocal(): Plugin {
+  const fallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
+  return {
+    name: 'kl-vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !fallback.test(code)) return null
+      fallback.lastIndex = 0
+      return { code: code.replace(fallback, ''), map: null }
+    },
+  }
+}
+
 /** Writes each page's content policy, built from the build settings, into the page. */
 function contentPolicy(env: ContentPolicySettings): Plugin {
   return {
@@ -53,6 +70,7 @@ export default defineConfig(({ mode }) => ({
     // Vant is imported per component so that unused parts stay out of the bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
     uploadPageOutput(),
+    vantIconFontLocal(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { getCurrentPages } from '@/platform'
 import { maskMiddle, navigate, toast } from '@/utils/common'
 import type { CountDown } from '@/hooks/useCountDown'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
@@ -11,6 +12,8 @@ const logger = createLogger('pages/login/useSmsSender')
 export const SMS_CODE_PAGE = '/pages/login/msg'
 
 export function openSmsCodePage(): void {
+  // the code screen is open already (a second tap after a quick answer): no second one above it
+  if (getCurrentPages().at(-1)?.route === SMS_CODE_PAGE.slice(1)) return
   void navigate(SMS_CODE_PAGE)?.catch((e: unknown) => logger.warn('打开验证码页面失败', e))
 }
 
