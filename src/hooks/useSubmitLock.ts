@@ -56,3 +56,23 @@ export function singleSubmit<A extends unknown[], T>(
   const wrapped = (...args: A) => lock.run(() => handler(...args))
   return Object.assign(wrapped, { running: lock.submitting })
 }
+
+/**
+ * The write of a screen that leaves once it is through: one at a time, and none
+ * at all after one has gone through, so taps while the screen leaves send nothing.
+ * `handler` resolves true when its write went through.
+ *
+ * @example
+ * const onSubmit = leavingSubmit(async () => { await sendAnswer(form); goBack(); return true })
+ */
+export function leavingSubmit(
+  handler: () => Promise<boolean | void> | boolean | void,
+): (() => Promise<void>) & { running: Readonly<Ref<boolean>> } {
+  const lock = useSubmitLock()
+  let done = false
+  const wrapped = async () => {
+    if (done) return
+    if ((await lock.run(handler)) === true) done = true
+  }
+  return Object.assign(wrapped, { running: lock.submitting })
+}

@@ -6,7 +6,7 @@ import { useCountDown } from '@/hooks/useCountDown'
 import { useRequestLoader, type RequestLoader, type RequestLoaderOptions, type RequestParams } from '@/hooks/useRequestLoader'
 import { useComputedCache } from '@/hooks/useComputedCache'
 import { useCheckAppInstalled } from '@/hooks/useCheckAppInstalled'
-import { singleSubmit, useSubmitLock } from '@/hooks/useSubmitLock'
+import { leavingSubmit, singleSubmit, useSubmitLock } from '@/hooks/useSubmitLock'
 import { applySettings, resetControl } from '@/platform/control'
 
 /** a promise settled from outside */
@@ -333,5 +333,15 @@ describe('useSubmitLock', () => {
     await expect(submit(-1)).rejects.toThrow('bad')
     expect(submit.running.value).toBe(false)
     await expect(submit(2)).resolves.toBe(4)
+  })
+
+  it('should send nothing more once a leaving screen\'s write went through', async () => {
+    const outcomes = [false, true]
+    const handler = vi.fn(async () => outcomes.shift() ?? true)
+    const submit = leavingSubmit(handler)
+    await submit() // refused (say, a missing reason): the next tap sends again
+    await submit()
+    await submit()
+    expect(handler).toHaveBeenCalledTimes(2)
   })
 })
