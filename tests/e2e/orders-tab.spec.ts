@@ -291,9 +291,11 @@ test.describe('orders tab', () => {
     const box = (await reload.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await page.touchscreen.tap(x, y)
-    // the second tap comes as soon as the reloaded cards are drawn under the finger
+    // the second touch comes down at once and lifts only when the reloaded cards are drawn under it
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     await page.waitForFunction(() => document.querySelector('[data-testid="order-card"]') !== null, undefined, { polling: 'raf' })
-    await page.touchscreen.tap(x, y)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())).toEqual(['pages/order/index'])
     await expect(cardsOf(page, 0)).toHaveCount(10)

@@ -1,0 +1,190 @@
+// Template shop against the stand-in: the library's tabs and cards, the detail with its
+// purchase gate, export to e-mail and the document shown through the sanitiser.
+import type { Page } from '@playwright/test'
+import { test, expect, type StandInControl } from './fixtures'
+import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+const library = (page: Page) => screen(page, 'sub/contract/rules/list/index')
+// the detail on top (a test may open a second one above the first)
+const detail = (page: Page) => screen(page, 'sub/contract/rules/info/index').filter({ visible: true })
+const toast = (page: Page) => page.locator('.pf-toast')
+const LIST = '/tovi/fawu/content/list'
+
+// seeded templates (server/data/fawu.ts)
+const T = { FREE: 7001, TAGGED: 7002, BOUGHT: 7003, NO_COVER: 7004, SCRIPT: 7005 }
+
+interface Template {
+  id: number
+  cover_img: string
+  content: string
+}
+
+async function patchTemplate(control: StandInControl, id: number, patch: Partial<Template>) {
+  const state = await control.state<{ templates: Template[] }>('fawu')
+  await control.patchState('fawu', { templates: state.templates.map((t) => (t.id === id ? { ...t, ...patch } : t)) })
+}
+
+/** opens the detail of `id` once the money state the gate reads is there */
+async function openDetail(page: Page, openApp: (p: Page, path: string) => Promise<void>, id: number) {
+  await openApp(page, `/sub/contract/rules/info/index?content_id=${id}`)
+  await expect(detail(page).locator('.contract-detail__content')).not.toBeEmpty()
+  await page.waitForFunction(() => Boolean((window as unknown as { __app: { stores: { user: { financialInfo: unknown } } } }).__app.stores.user.financialInfo))
+}
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page)
+})
+
+test.describe('library', () => {
+  test('switching from tab 0 to tab 1 and back reloads tab 0 from its first page', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/contract/rules/list/index')
+    const firstTab = library(page).locator('.contract-list[data-tab-index="0"]')
+    await expect(firstTab.getByTestId('contract-card')).toHaveCount(10)
+    await library(page).getByRole('tab', { name: '授权协议' }).click()
+    await expect(library(page).locator('.contract-list[data-tab-index="1"]').getByTestId('contract-card')).toHaveCount(2)
+    await library(page).getByRole('tab', { name: '商务合作' }).click()
+    await expect.poll(async () => (await control.sent(LIST)).map((r) => `${r.query.content_type}/${r.query.page}/${r.query.limit}`)).toEqual([
+      '1/1/10',
+      '2/1/10',
+      '1/1/10',
+    ])
+    await expect(firstTab.getByTestId('contract-card')).toHaveCount(10)
+  })
+
+  test('cards: an absolute cover unchanged, a bare path on the static origin, no cover an empty box; tags, prices and "已购买"', async ({
+    page,
+    openApp,
+    control,
+    baseURL,
+  }) => {
+    await patchTemplate(control, T.TAGGED, { cover_img: 'https://cdn.example.test/covers/a.png' })
+    await openApp(page, '/sub/contract/rules/list/index')
+    const cards = library(page).getByTestId('contract-card')
+    await expect(cards).toHaveCount(10)
+    const [free, tagged, bought, noCover] = [0, 1, 2, 3].map((i) => cards.nth(i))
+    await expect(free.locator('img')).toHaveAttribute('src', `${baseURL}/mobile/influencer/images/contract/cover.svg`)
+    await expect(tagged.locator('img')).toHaveAttribute('src', 'https://cdn.example.test/covers/a.png')
+    await expect(noCover.locator('img')).toHaveCount(0)
+    await expect(noCover.locator('.contract-card__cover')).toBeVisible()
+    await expect(free.locator('.contract-card__line')).toHaveText('限时免费')
+    await expect(tagged.locator('.contract-card__line')).toHaveText('新人特惠¥19.90')
+    await expect(bought.locator('.contract-card__line')).toHaveText('已购买')
+    await expect(noCover.locator('.contract-card__line')).toHaveText('¥9.90')
+    // a tap opens the detail of the template
+    await free.click()
+    await expect(screen(page, 'sub/contract/rules/info/index')).toBeAttached()
+    expect(page.url()).toContain(`content_id=${T.FREE}`)
+  })
+
+  test('the menu opens the orders and closes on a tap beside it; it offers no invoice entry', async ({ page, openApp }) => {
+    await openApp(page, '/sub/contract/rules/list/index')
+    await library(page).getByTestId('contract-menu').click()
+    const overlay = library(page).getByTestId('contract-menu-overlay')
+    await expect(overlay).toContainText('我的订单')
+    await expect(overlay).toContainText('我的文件')
+    await expect(overlay).not.toContainText('申请开票')
+    await overlay.click({ position: { x: 20, y: 600 } })
+    await expect(overlay).toHaveCount(0)
+    await library(page).getByTestId('contract-menu').click()
+    await overlay.getByText('我的订单').click()
+    await expect(screen(page, 'sub/contract/order/list/index')).toBeAttached()
+  })
+})
+
+test.describe('detail and purchase gate', () => {
+  const cases = [
+    {
+      name: 'a "company_bank" user always gets the enterprise dialog',
+      finance: { channel_id: 'company_bank', has_account: 1, can_payee: 1 },
+      id: T.TAGGED,
+      expectText: '暂不支持企业认证用户获取',
+    },
+    {
+      name: 'a free template of a verified payee toasts "当前文档已可查看"',
+      finance: { channel_id: 'personal_alipay', has_account: 1, can_payee: 1 },
+      id: T.FREE,
+      toastText: '当前文档已可查看',
+    },
+    {
+      name: 'a paid template of a verified payee opens the order confirmation',
+      finance: { channel_id: 'personal_alipay', has_account: 1, can_payee: 1 },
+      id: T.TAGGED,
+      opens: 'sub/contract/order/confirm/index',
+    },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, openApp, control }) => {
+      await control.patchUser('creator', { finance: c.finance as never })
+      await openDetail(page, openApp, c.id)
+      await detail(page).getByTestId('contract-main').click()
+      if (c.expectText) await expect(page.locator('.gl-drawer__panel:visible')).toContainText(c.expectText)
+      if (c.toastText) await expect(toast(page)).toHaveText(c.toastText)
+      if (c.opens) {
+        await expect(screen(page, c.opens)).toBeAttached()
+        expect(page.url()).toContain(`content_id=${c.id}`)
+      }
+    })
+  }
+
+  test('has_account 1 with can_payee 0 gets the authentication dialog, whose "立即认证" opens /sub/auth/info/index', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await control.patchUser('creator', { finance: { has_account: 1, can_payee: 0 } })
+    await openDetail(page, openApp, T.TAGGED)
+    await expect(detail(page).locator('.contract-detail__price')).toHaveText('新人特惠¥19.90')
+    await expect(detail(page).getByTestId('contract-main')).toHaveText('获取模板')
+    await detail(page).getByTestId('contract-main').click()
+    const dialog = page.locator('.gl-drawer__panel:visible')
+    await expect(dialog).toContainText('完成认证即可获取')
+    await dialog.getByText('立即认证').click()
+    await expect(screen(page, 'sub/auth/info/index')).toBeAttached()
+  })
+
+  test('a purchased template shows neither price nor main button; a free one offers "限时免费 获取模板"', async ({ page, openApp }) => {
+    await openDetail(page, openApp, T.BOUGHT)
+    await expect(detail(page).locator('.contract-detail__tool')).toHaveCount(2)
+    await expect(detail(page).locator('.contract-detail__price')).toHaveCount(0)
+    await expect(detail(page).getByTestId('contract-main')).toHaveCount(0)
+    await openDetail(page, openApp, T.FREE)
+    await expect(detail(page).getByTestId('contract-main')).toHaveText('限时免费 获取模板')
+  })
+
+  test('the export drawer trims the address, checks it, and sends once while it runs', async ({ page, openApp, control }) => {
+    await openDetail(page, openApp, T.TAGGED)
+    await detail(page).getByText('导出到邮箱').click()
+    const drawer = page.locator('.gl-drawer__panel:visible')
+    const confirm = drawer.locator('.gl-drawer__confirm')
+    const input = drawer.getByPlaceholder('请填写邮箱以接收下载文件')
+    await confirm.click()
+    await expect(toast(page)).toHaveText('请填写邮箱')
+    await input.fill('not-an-address')
+    await confirm.click()
+    await expect(toast(page)).toHaveText('请填写正确邮箱')
+    await input.fill('  creator@example.cn  ')
+    await control.nextReply('/tovi/fawu/content/download', { delayMs: 300 })
+    await confirm.click()
+    await confirm.click({ force: true }).catch(() => undefined)
+    await expect(toast(page)).toHaveText('提交成功')
+    await expect(drawer).toHaveCount(0)
+    const sent = await control.sent('/tovi/fawu/content/download')
+    expect(sent.map((r) => r.body)).toEqual([{ content_id: String(T.TAGGED), email: 'creator@example.cn' }])
+    // the drawer keeps its text for the next opening
+    await detail(page).getByText('导出到邮箱').click()
+    await expect(page.locator('.gl-drawer__panel:visible').getByPlaceholder('请填写邮箱以接收下载文件')).toHaveValue('  creator@example.cn  ')
+  })
+
+  test('a template holding script runs nothing; hostile lines are cleaned and ordinary text stays', async ({ page, openApp, control }) => {
+    await openDetail(page, openApp, T.SCRIPT)
+    await expect(detail(page).locator('.contract-detail__content')).toContainText('正文')
+    expect((await scriptTraces(page)).pwned).toBeUndefined()
+
+    // the ordinary line first: some hostile lines swallow what follows them
+    await patchTemplate(control, T.NO_COVER, { content: [HTML_PAYLOADS.at(-1), ...HTML_PAYLOADS.slice(0, -1)].join('\n') })
+    await openDetail(page, openApp, T.NO_COVER)
+    await expect(detail(page).locator('.contract-detail__content')).toContainText('红字')
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+  })
+})
