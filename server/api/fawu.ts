@@ -63,6 +63,26 @@ export default defineApiModule({
       return { order_string: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: order.order_no, total_amount: order.pay_amount }))}&sign=stand-in` }
     })
 
+    // the payment app's report of a payment (its stand-in in the app calls this): the order is paid
+    ctx.post(
+      '/alipay/gateway/notify',
+      ({ state, input }) => {
+        let orderNo = ''
+        try {
+          const biz = new URLSearchParams(text(input.order_string)).get('biz_content') ?? ''
+          orderNo = text((JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no)
+        } catch {
+          fail(400, '支付信息格式错误')
+        }
+        const order = state.orders.find((o) => o.order_no === orderNo) ?? fail(400, '订单不存在')
+        order.pay_status = 1
+        const bought = boughtBy(state, order.user_id)
+        if (!bought.includes(order.content_id)) bought.push(order.content_id)
+        return null
+      },
+      { public: true },
+    )
+
     ctx.get('/tovi/fawu/buy/list', ({ state, user, input }) => {
       const rows = state.orders
         .filter((o) => o.user_id === user!.info.id)

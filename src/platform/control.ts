@@ -23,7 +23,10 @@
  *   pushClientId: string                default none (getClientId fails)
  *   weiboLogin: { ok: true, result: {…} } | { ok: false, errMsg } default: not installed
  *   share: { ok: true } | { ok: false, errMsg }                    default: fails
- *   payment: { ok: true } | { ok: false, errMsg }                  default: fails
+ *   payment: { ok: true } | { ok: false, errMsg }   pay, or cancel ("requestPayment:fail cancel")
+ *                                       or fail; default: a small sheet to pay or cancel
+ *   paymentProviders: string[] | null   providers of the service "payment" (default ["alipay"])
+ *   paymentProvidersError: string | null  the provider query fails with it
  *   install: { ok: true } | { ok: false, errMsg }                  default: fails
  *   chooseImageError: { code, errMsg } | null     chooseImage fails with it (device refuses)
  *   saveImageError: { code, errMsg } | null       saveImageToPhotosAlbum fails with it
@@ -66,6 +69,8 @@ export interface ControlSettings {
   weiboLogin: Outcome<Record<string, unknown>> | null
   share: Outcome | null
   payment: Outcome | null
+  paymentProviders: string[] | null
+  paymentProvidersError: string | null
   install: Outcome | null
   chooseImageError: DeviceError | null
   saveImageError: DeviceError | null
@@ -121,6 +126,8 @@ function defaults(): ControlSettings {
     weiboLogin: null,
     share: null,
     payment: null,
+    paymentProviders: null,
+    paymentProvidersError: null,
     install: null,
     chooseImageError: null,
     saveImageError: null,

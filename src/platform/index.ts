@@ -73,6 +73,8 @@ export {
   weiboLogin,
   share,
   requestPayment,
+  getProvider,
+  PAYMENT_NOTIFY_PATH,
   installPackage,
   restartApp,
   lockOrientation,

@@ -7,6 +7,8 @@ import { ref } from 'vue'
 import type { PermissionKind, PermissionState, PushMessage } from './types'
 import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
 import { closeSplashScreen } from './stack'
+import { showActionSheet } from './feedback'
+import { request as httpRequest } from './http'
 
 setSplashCloser(closeSplashScreen)
 
@@ -91,9 +93,50 @@ export interface PaymentOptions {
   orderInfo: string
 }
 
-export function requestPayment(opts: PaymentOptions): Promise<void> {
-  records.payments.push({ provider: opts.provider })
-  return settle(device.payment, 'requestPayment:fail payment app unavailable').then(() => undefined)
+/** where the stand-in of the payment app reports a payment to the merchant's server, as the real one does */
+export const PAYMENT_NOTIFY_PATH = '/alipay/gateway/notify'
+
+/** The providers of a service ("payment"): by default the payment app, set through the control. */
+export function getProvider(opts: { service: 'payment' }): Promise<{ service: string; provider: string[] }> {
+  if (device.paymentProvidersError) return Promise.reject({ errMsg: device.paymentProvidersError })
+  return Promise.resolve({ service: opts.service, provider: [...(device.paymentProviders ?? ['alipay'])] })
+}
+
+/** The user's answer in the stand-in's own sheet when the control sets no outcome. */
+function askToPay(): Promise<Outcome> {
+  return showActionSheet({ title: '支付宝（模拟支付）', itemList: ['确认支付'], itemColor: '#1677ff' }).then(
+    () => ({ ok: true }),
+    () => ({ ok: false, errMsg: 'requestPayment:fail cancel' }),
+  )
+}
+
+/** The merchant's server records the payment; only then does the payment count as made. */
+function notifyPaid(orderInfo: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    httpRequest({
+      url: PAYMENT_NOTIFY_PATH,
+      method: 'POST',
+      data: { order_string: orderInfo },
+      success: (res) => {
+        const body = res.data as { code?: unknown } | undefined
+        if (res.statusCode === 200 && String(body?.code) === '200') resolve({ resultStatus: '9000' })
+        else reject({ errMsg: 'requestPayment:fail' })
+      },
+      fail: () => reject({ errMsg: 'requestPayment:fail' }),
+    })
+  })
+}
+
+/**
+ * Payment through the payment app: the control's outcome, or the stand-in's sheet.
+ * A payment succeeds only once the server has recorded it; a cancel or a failure
+ * leaves the order unpaid.
+ */
+export async function requestPayment(opts: PaymentOptions): Promise<unknown> {
+  records.payments.push({ provider: opts.provider, orderInfo: opts.orderInfo })
+  const outcome = device.payment ?? (await askToPay())
+  if (!outcome.ok) throw { errMsg: outcome.errMsg }
+  return notifyPaid(opts.orderInfo)
 }
 
 export function installPackage(opts: { filePath: string; force: boolean }): Promise<void> {

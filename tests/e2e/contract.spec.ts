@@ -188,3 +188,106 @@ test.describe('detail and purchase gate', () => {
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 })
+
+test.describe('purchase and payment', () => {
+  const confirm = (page: Page) => screen(page, 'sub/contract/order/confirm/index')
+  const success = (page: Page) => screen(page, 'sub/contract/order/success/index')
+  const payButton = (page: Page) => confirm(page).getByText('立即支付', { exact: true })
+  const stack = (page: Page) => page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())
+
+  async function openConfirm(
+    page: Page,
+    openApp: (p: Page, path: string, o?: object) => Promise<void>,
+    platform: Record<string, unknown> = {},
+    name = '品牌推广服务协议',
+  ) {
+    await openApp(page, `/sub/contract/rules/info/index?content_id=${T.TAGGED}`, { platform })
+    await expect(detail(page).getByTestId('contract-main')).toHaveText('获取模板')
+    await page.waitForFunction(() => Boolean((window as unknown as { __app: { stores: { user: { financialInfo: unknown } } } }).__app.stores.user.financialInfo))
+    await detail(page).getByTestId('contract-main').click()
+    await expect(confirm(page).getByTestId('contract-card')).toContainText(name)
+  }
+
+  test('"立即支付" without the tick opens the pop-up, whose "同意" pays at once; "查看文档" goes back to the detail, now bought', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await openConfirm(page, openApp, { payment: { ok: true } })
+    await expect(confirm(page).locator('.contract-card__line')).toHaveText('新人特惠¥19.90')
+    await expect(confirm(page)).toContainText('收款方信息：客录（上海）信息科技有限公司')
+    await payButton(page).click()
+    const popup = page.locator('.van-popup:visible')
+    await expect(popup).toContainText('为了更好使用服务，购买之前请阅读并同意')
+    expect(await control.sent('/tovi/fawu/order/pay')).toHaveLength(0)
+    await popup.getByText('同意', { exact: true }).click()
+    await expect(success(page).getByTestId('contract-success-amount')).toHaveText('¥19.90')
+    await expect(success(page)).toContainText('品牌推广服务协议')
+    expect(await stack(page)).toEqual(['sub/contract/rules/info/index', 'sub/contract/order/success/index'])
+    const state = await control.state<{ orders: Array<{ pay_status: number }> }>('fawu')
+    expect(state.orders.map((o) => o.pay_status)).toEqual([1])
+
+    await success(page).getByText('查看文档').click()
+    await expect(success(page)).toHaveCount(0)
+    await expect(detail(page).locator('.contract-detail__content')).toContainText('品牌推广服务协议')
+    await expect(detail(page).getByTestId('contract-main')).toHaveCount(0)
+    expect((await control.sent('/tovi/fawu/content/detail')).length).toBe(2)
+  })
+
+  test('a cancelled payment toasts "支付未完成" and keeps the order unpaid; a retry pays the same order', async ({ page, openApp, control }) => {
+    await openConfirm(page, openApp, { payment: { ok: false, errMsg: 'requestPayment:fail cancel' } })
+    await confirm(page).getByTestId('contract-agree').click()
+    await payButton(page).click()
+    await expect(toast(page)).toHaveText('支付未完成')
+    await expect(confirm(page)).toBeVisible()
+    expect((await control.state<{ orders: Array<{ pay_status: number }> }>('fawu')).orders.map((o) => o.pay_status)).toEqual([0])
+
+    // the user pays in the stand-in's own sheet this time
+    await page.evaluate(() => (window as unknown as { __platform: { set: (p: object) => void } }).__platform.set({ payment: null }))
+    await payButton(page).click()
+    await page.locator('.pf-action-sheet').getByText('确认支付').click()
+    await expect(success(page)).toBeVisible()
+    const pays = await control.sent('/tovi/fawu/order/pay')
+    expect(pays).toHaveLength(2)
+    expect(pays[1].body).toEqual(pays[0].body)
+    expect(await control.sent('/tovi/fawu/order/create')).toHaveLength(1)
+  })
+
+  test('a system other than Android or iOS gets the UNSUPPORTED_PLATFORM message', async ({ page, openApp, control }) => {
+    await openConfirm(page, openApp, { os: 'other', payment: { ok: true } })
+    await confirm(page).getByTestId('contract-agree').click()
+    await payButton(page).click()
+    await expect(toast(page)).toHaveText('支付方式 alipay 仅支持 Android/iOS App')
+    expect((await control.state<{ orders: Array<{ pay_status: number }> }>('fawu')).orders.map((o) => o.pay_status)).toEqual([0])
+  })
+
+  test('an order without current_tag shows "限时优惠"; a failed creation makes "立即支付" say so', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/fawu/order/create', { code: 200, data: { order_no: 'FW1', content_name: '无标签模板', pay_amount: '5.00' } })
+    await openConfirm(page, openApp, {}, '无标签模板')
+    await expect(confirm(page).locator('.contract-card__line')).toHaveText('限时优惠¥5.00')
+    await page.goBack()
+    await control.nextReply('/tovi/fawu/order/create', { code: 400, msg: '模板已下架' })
+    await detail(page).getByTestId('contract-main').click()
+    await expect(toast(page)).toHaveText('模板已下架')
+    await payButton(page).click()
+    await expect(toast(page)).toHaveText('订单信息获取失败，请稍后重试')
+  })
+
+  test('the success screen shows 9.9 as "9.90" and, with no detail below, "查看文档" opens the detail in its place', async ({ page, openApp }) => {
+    await openApp(page, `/sub/contract/order/success/index?content_id=${T.TAGGED}&amount=9.9&content_name=${encodeURIComponent('肖像权授权书')}`)
+    await expect(success(page).getByTestId('contract-success-amount')).toHaveText('¥9.90')
+    await expect(success(page)).toContainText('肖像权授权书')
+    await success(page).getByText('查看文档').click()
+    await expect(detail(page)).toBeVisible()
+    expect(await stack(page)).toEqual(['sub/contract/rules/info/index'])
+  })
+
+  test('the agreement shows in two parts around the service QR picture', async ({ page, openApp }) => {
+    await openApp(page, '/sub/contract/order/agreement/index')
+    const agreement = screen(page, 'sub/contract/order/agreement/index')
+    await expect(agreement.locator('.contract-agreement__text')).toHaveCount(2)
+    const qr = agreement.locator('.contract-agreement__qr')
+    await expect(qr).toHaveAttribute('src', /\/mobile\/influencer\/images\/contract\/agreement_service_qr\.png\?v=\d+$/)
+    await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+  })
+})
