@@ -88,7 +88,7 @@ export default defineApiModule({
         .filter((o) => o.user_id === user!.info.id)
         .map((o) => {
           const t = state.templates.find((x) => x.id === o.content_id)
-          return { ...o, content_name: t?.content_name ?? '', cover_img: t?.cover_img ?? '', current_tag: t?.current_tag ?? '' }
+          return { ...o, pay_status_name: '', content_name: t?.content_name ?? '', cover_img: t?.cover_img ?? '', current_tag: t?.current_tag ?? '' }
         })
       return { data: pageOf(rows, input.page, input.limit), total: rows.length }
     })
@@ -97,7 +97,13 @@ export default defineApiModule({
       const rows = boughtBy(state, user!.info.id)
         .map((id) => state.templates.find((t) => t.id === id))
         .filter((t): t is FawuTemplate => Boolean(t))
-        .map((t) => listItem(t, true))
+        .map((t) => ({
+          content_id: t.id,
+          content_name: t.content_name,
+          cover_img: t.cover_img,
+          content_type_name: state.types.find((x) => x.type_code === t.content_type)?.type_name ?? '',
+          buy_time: state.orders.find((o) => o.content_id === t.id && o.pay_status === 1)?.create_time ?? '2026-02-20 19:23',
+        }))
       return { data: pageOf(rows, input.page, input.limit), total: rows.length }
     })
 

@@ -19,7 +19,8 @@ let seriesStart = 0
 /** the screen the series began on (null: outside any screen) */
 let seriesScreen: Element | null = null
 let lastDown: { at: number; x: number; y: number } | null = null
-let typedSinceDown = false
+/** typed, or another screen came up, since the last touch: that touch's series has ended */
+let seriesEnded = false
 /** every inserted subtree with the number of touches that came before it */
 const drawnAfter = new WeakMap<Node, number>()
 let observer: MutationObserver | null = null
@@ -29,7 +30,7 @@ function onPointerDown(e: PointerEvent): void {
   const at = e.timeStamp
   const near =
     lastDown !== null &&
-    !typedSinceDown &&
+    !seriesEnded &&
     at - lastDown.at <= TAP_SERIES_MS &&
     Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) <= TAP_SERIES_DISTANCE
   downs += 1
@@ -38,11 +39,11 @@ function onPointerDown(e: PointerEvent): void {
     seriesScreen = screenOf(e.target)
   }
   lastDown = { at, x: e.clientX, y: e.clientY }
-  typedSinceDown = false
+  seriesEnded = false
 }
 
 function onTyped(): void {
-  typedSinceDown = true
+  seriesEnded = true
 }
 
 function screenOf(target: EventTarget | null): Element | null {
@@ -76,10 +77,21 @@ function shownAgain(record: MutationRecord): boolean {
   return el.style?.display !== 'none'
 }
 
+function isScreen(node: Node): boolean {
+  return node instanceof Element && node.classList.contains('pf-page')
+}
+
 function onMutations(records: MutationRecord[]): void {
   for (const record of records) {
-    for (const node of record.addedNodes) drawnAfter.set(node, downs)
-    if (shownAgain(record)) drawnAfter.set(record.target, downs)
+    for (const node of record.addedNodes) {
+      drawnAfter.set(node, downs)
+      // another screen came up: the next touch begins a series of its own
+      if (isScreen(node)) seriesEnded = true
+    }
+    if (shownAgain(record)) {
+      drawnAfter.set(record.target, downs)
+      if (isScreen(record.target)) seriesEnded = true
+    }
   }
 }
 

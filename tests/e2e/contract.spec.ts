@@ -291,3 +291,55 @@ test.describe('purchase and payment', () => {
     await expect.poll(() => qr.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
   })
 })
+
+test.describe('orders and purchased documents', () => {
+  test('the order list shows "支付成功", "待支付", the server\'s own status and "0元" by their fields', async ({ page, openApp, control }) => {
+    const rows = [
+      { order_no: 'FW1', pay_amount: '9.90', create_time: '2026-02-20 19:23', content_name: '甲', pay_status: 1, pay_status_name: '' },
+      { order_no: 'FW2', pay_amount: '', content_name: '乙', pay_status: 0 },
+      { order_no: 'FW3', pay_amount: '6.66', create_time: '2026-02-21 08:00', content_name: '丙', pay_status: 0, pay_status_name: '已退款' },
+    ]
+    await control.nextReply('/tovi/fawu/buy/list', { code: 200, data: { data: rows } })
+    await openApp(page, '/sub/contract/order/list/index')
+    const items = screen(page, 'sub/contract/order/list/index').getByTestId('contract-order')
+    await expect(items).toHaveCount(3)
+    await expect(items.nth(0).locator('.contract-order__status')).toHaveText('支付成功')
+    await expect(items.nth(1).locator('.contract-order__status')).toHaveText('待支付')
+    await expect(items.nth(2).locator('.contract-order__status')).toHaveText('已退款')
+    await expect(items.nth(1)).toContainText('0元')
+    await expect(items.nth(1)).toContainText('创建时间-')
+  })
+
+  test('an empty order list says "暂无订单"; a reply whose data is no list is an empty page', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/fawu/buy/list', { code: 200, data: { data: 'none' } })
+    await openApp(page, '/sub/contract/order/list/index')
+    await expect(screen(page, 'sub/contract/order/list/index').getByText('暂无订单')).toBeVisible()
+  })
+
+  test('a purchased document opens under its name, exports by e-mail, and one without export has no bar', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/contract/order/record/index')
+    const list = screen(page, 'sub/contract/order/record/index')
+    const doc = list.getByTestId('purchased-document')
+    await expect(doc).toHaveCount(1)
+    await expect(doc).toContainText('短视频定制拍摄合同')
+    await expect(doc).toContainText('商务合作')
+    await expect(doc).toContainText('已购买 2026-02-20')
+    await doc.click()
+    const detailScreen = screen(page, 'sub/contract/order/record/detail/index')
+    await expect(detailScreen.locator('.gl-navbar__content__title')).toHaveText('短视频定制拍摄合同')
+    await expect(detailScreen.locator('.purchased-detail__content')).toContainText('第一条')
+    await detailScreen.getByText('导出到邮箱').click()
+    const drawer = page.locator('.gl-drawer__panel:visible')
+    await drawer.getByPlaceholder('请填写邮箱以接收下载文件').fill(' me@example.cn ')
+    await drawer.locator('.gl-drawer__confirm').click()
+    await expect(toast(page)).toHaveText('提交成功')
+    expect((await control.lastSent('/tovi/fawu/content/download'))?.body).toEqual({ content_id: String(T.BOUGHT), email: 'me@example.cn' })
+
+    await control.nextReply('/tovi/fawu/file/detail', { code: 200, data: { id: 1, content: '<p>只读</p>', allow_download: 0 } })
+    await openApp(page, `/sub/contract/order/record/detail/index?content_id=1&content_name=${encodeURIComponent('一份 文档')}`)
+    const other = screen(page, 'sub/contract/order/record/detail/index').filter({ visible: true })
+    await expect(other.locator('.gl-navbar__content__title')).toHaveText('一份 文档')
+    await expect(other.locator('.purchased-detail__content')).toHaveText('只读')
+    await expect(other.getByText('导出到邮箱')).toHaveCount(0)
+  })
+})

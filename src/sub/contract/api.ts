@@ -56,6 +56,43 @@ export interface ContractOrder {
   receive_company?: string
 }
 
+/** a row of buy/list */
+export interface ContractOrderRow {
+  order_no?: string
+  pay_amount?: string | number
+  create_time?: string
+  content_name?: string
+  /** 1 paid */
+  pay_status?: number
+  pay_status_name?: string
+}
+
+/** a row of file/list */
+export interface PurchasedDocument {
+  content_id?: number | string
+  content_name?: string
+  cover_img?: string
+  content_type_name?: string
+  /** "2026-02-20 19:23" */
+  buy_time?: string
+}
+
+/** the status of an order row: the server's text, else by its payment state */
+export function orderStatusText(row: Pick<ContractOrderRow, 'pay_status' | 'pay_status_name'>): string {
+  if (row.pay_status_name) return row.pay_status_name
+  return Number(row.pay_status) === 1 ? '支付成功' : '待支付'
+}
+
+/** "9.9" → "9.9元"; none → "0元" */
+export function yuanText(amount: string | number | undefined | null): string {
+  return amount === undefined || amount === null || amount === '' ? '0元' : `${amount}元`
+}
+
+/** the rows of a list reply: its `data` when that is a list */
+export function rowsOf<T>(reply: ContractPage<T> | null | undefined): T[] {
+  return Array.isArray(reply?.data) ? reply.data : []
+}
+
 /** a purchased document (file/detail) */
 export interface PurchasedDocumentDetail {
   id: number | string
@@ -106,12 +143,12 @@ export function payContractOrder(orderNo: string): Promise<{ order_string: strin
   return httpClient.post<{ order_string: string }>('/tovi/fawu/order/pay', { order_no: orderNo })
 }
 
-export function getContractBuyList(query: { page: number; limit: number }): Promise<ContractPage<Record<string, unknown>>> {
-  return httpClient.get<ContractPage<Record<string, unknown>>>('/tovi/fawu/buy/list', query)
+export function getContractBuyList(query: { page: number; limit: number }): Promise<ContractPage<ContractOrderRow>> {
+  return httpClient.get<ContractPage<ContractOrderRow>>('/tovi/fawu/buy/list', query)
 }
 
-export function getPurchasedFileList(query: { page: number; limit: number }): Promise<ContractPage<Record<string, unknown>>> {
-  return httpClient.get<ContractPage<Record<string, unknown>>>('/tovi/fawu/file/list', query)
+export function getPurchasedFileList(query: { page: number; limit: number }): Promise<ContractPage<PurchasedDocument>> {
+  return httpClient.get<ContractPage<PurchasedDocument>>('/tovi/fawu/file/list', query)
 }
 
 export function getPurchasedFileDetail(contentId: string): Promise<PurchasedDocumentDetail> {

@@ -21,3 +21,4 @@ export function formatYuan(value: unknown): string {
   const cents = toCents(value ?? 0)
   return formatCents(cents ?? 0)
 }
+
