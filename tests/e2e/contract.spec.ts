@@ -343,3 +343,83 @@ test.describe('orders and purchased documents', () => {
     await expect(other.getByText('导出到邮箱')).toHaveCount(0)
   })
 })
+
+test.describe('invoice screens on the samples', () => {
+  const invoiceList = (page: Page) => screen(page, 'sub/contract/invoice/list/index')
+  const orderChoice = (page: Page) => screen(page, 'sub/contract/invoice/order/index')
+  const apply = (page: Page) => screen(page, 'sub/contract/invoice/apply/index')
+  const invoice = (page: Page, id: string) => invoiceList(page).locator(`[data-invoice-id="${id}"]`)
+  const order = (page: Page, n: number) => orderChoice(page).locator(`[data-order-id="invoice-order-${n}"]`)
+  const marked = (row: ReturnType<typeof invoice>) => row.locator('.invoice-row__mark--on')
+
+  test('select mode picks one issued invoice at a time; "下载发票" asks for one, then for the address, and only gives notice', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, '/sub/contract/invoice/list/index')
+    await expect(invoiceList(page).getByTestId('invoice-row')).toHaveCount(4)
+    await expect(invoice(page, 'invoice-2')).toContainText('开票中')
+    await expect(invoice(page, 'invoice-1')).toContainText('已开票')
+    await invoiceList(page).getByTestId('invoice-select').click()
+    await invoiceList(page).getByText('下载发票').click()
+    await expect(toast(page)).toHaveText('请选择发票')
+    await invoice(page, 'invoice-2').click()
+    await expect(invoiceList(page).locator('.invoice-row__mark--on')).toHaveCount(0)
+    await invoice(page, 'invoice-3').click()
+    await expect(marked(invoice(page, 'invoice-3'))).toHaveCount(1)
+    await invoice(page, 'invoice-4').click()
+    await expect(marked(invoice(page, 'invoice-3'))).toHaveCount(0)
+    await expect(marked(invoice(page, 'invoice-4'))).toHaveCount(1)
+    await invoiceList(page).getByText('下载发票').click()
+    const drawer = page.locator('.gl-drawer__panel:visible')
+    await drawer.getByPlaceholder('请填写邮箱以接收下载文件').fill('me@example.cn')
+    await drawer.locator('.gl-drawer__confirm').click()
+    await expect(toast(page)).toHaveText('发票下载功能待接入')
+    await expect(drawer).toHaveCount(0)
+    await invoiceList(page).locator('.invoice-footer__cancel').click()
+    await expect(invoiceList(page).locator('.invoice-row__mark')).toHaveCount(0)
+    await expect(invoiceList(page).getByText('申请开票', { exact: true })).toBeVisible()
+  })
+
+  test('"全选" totals 36.36 and clears again; the order of choice goes on to the request with its total', async ({ page, openApp }) => {
+    await openApp(page, '/sub/contract/invoice/order/index')
+    await expect(orderChoice(page).getByTestId('invoice-row')).toHaveCount(4)
+    const total = orderChoice(page).getByTestId('invoice-total')
+    await orderChoice(page).getByText('下一步').click()
+    await expect(toast(page)).toHaveText('请选择订单')
+    await orderChoice(page).getByTestId('invoice-all').click()
+    await expect(total).toHaveText('¥36.36')
+    await orderChoice(page).getByTestId('invoice-all').click()
+    await expect(total).toHaveText('¥0.00')
+    await order(page, 2).click()
+    await expect(total).toHaveText('¥6.66')
+    await order(page, 2).click()
+    await order(page, 3).click()
+    await order(page, 1).click()
+    await expect(total).toHaveText('¥19.80')
+    await orderChoice(page).getByText('下一步').click()
+    await expect(apply(page)).toBeAttached()
+    expect(decodeURIComponent(page.url())).toContain('order_ids=invoice-order-3,invoice-order-1&amount=19.80')
+  })
+
+  test('the request shows the payee name or its stand-in text, keeps one id between empty parts, and only gives notice', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await control.nextReply('/tovi/pay/cashAccountResult', { code: 200, data: { real_name: '鹿小厨' } })
+    await openApp(page, '/sub/contract/invoice/apply/index?order_ids=,invoice-order-2,&amount=6.66')
+    await expect(apply(page).getByTestId('invoice-title')).toHaveText('鹿小厨')
+    await expect(apply(page).getByTestId('invoice-amount')).toHaveText('6.66元')
+    await apply(page).getByText('提交申请').click()
+    await expect(toast(page)).toHaveText('开票申请功能待接入')
+
+    await control.nextReply('/tovi/pay/cashAccountResult', { code: 200, data: null })
+    await openApp(page, '/sub/contract/invoice/apply/index')
+    const bare = apply(page).filter({ visible: true })
+    await expect(bare.getByTestId('invoice-title')).toHaveText('当前自媒体主实名')
+    await expect(bare.getByTestId('invoice-amount')).toHaveText('0.00元')
+    await bare.getByText('提交申请').click()
+    await expect(toast(page)).toHaveText('请选择订单')
+  })
+})

@@ -10,6 +10,8 @@ const logger = createLogger('sub/contract/useShopList')
 export function useShopList<T>(load: (query: { page: number; limit: number }) => Promise<ContractPage<T>>) {
   const listRef = ref<PageListExpose<T> | null>(null) as Ref<PageListExpose<T> | null>
   const rows = ref<T[]>([]) as Ref<T[]>
+  /** false until the first page has been answered */
+  const loaded = ref(false)
 
   async function onQuery(page: number, size: number) {
     try {
@@ -19,10 +21,12 @@ export function useShopList<T>(load: (query: { page: number; limit: number }) =>
     } catch (e: unknown) {
       logger.warn('列表加载失败', e)
       await listRef.value?.complete(false, { aborted: isCancelled(e) })
+    } finally {
+      loaded.value = true
     }
   }
 
   onMounted(() => listRef.value?.refresh())
 
-  return { listRef, rows, onQuery }
+  return { listRef, rows, loaded, onQuery }
 }
