@@ -10,6 +10,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/core/users'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_USER_AGENT } from '../playwright.config'
+import { benchChat } from './bench/chat'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CPU_SLOWDOWN = 4
@@ -143,6 +144,8 @@ async function main(): Promise<void> {
   line('页面', 'JS+CSS gzip', '到首页显示')
   for (const r of [app, empty]) line(r.label, `${r.kb.toFixed(1)} KB`, `${r.ms.toFixed(0)} ms`)
   line('比值', `${(app.kb / empty.kb).toFixed(2)}×`, `${(app.ms / empty.ms).toFixed(2)}×`)
+
+  await benchChat(dist)
 }
 
 main().catch((err: unknown) => {

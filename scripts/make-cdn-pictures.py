@@ -75,6 +75,12 @@ files = {
     'order/order-detail-bg.png': gradient(375, 220, '#FFD9E0', '#F5F5F5'),
     'account/account-detail-bg.png': gradient(375, 220, '#FFE9EC', '#F5F5F5'),
     'account/account-icon.png': rounded(64, 64, 18, '#FFD3DB'),
+    'msg/official-avatar.png': disc(96, '#FF405C', ring='#FFFFFF'),
+    'msg/official.png': disc(96, '#FF405C', ring='#FFE3E8'),
+    'msg/album.png': rounded(96, 96, 24, '#5B8FF9'),
+    'msg/camera.png': rounded(96, 96, 24, '#5AD8A6'),
+    'msg/order.png': rounded(96, 96, 24, '#F6BD16'),
+    'msg/reply.png': rounded(96, 96, 24, '#FF405C'),
 }
 for name, colour in BRANDS.items():
     files[f'platform/icon/icon-{name}.png'] = disc(48, colour, ring='#FFFFFF')

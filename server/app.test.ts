@@ -231,7 +231,10 @@ describe('chat socket', () => {
     await expect.poll(async () => (await call('/__test/chat/received')).json.data.length).toBe(1)
     const pushed = await call('/__test/chat/push', { json: { frame: { type: 'ping' } } })
     expect(pushed.json.data).toEqual({ delivered: 1 })
-    await expect.poll(() => got).toEqual(['{"type":"ping"}'])
+    // the messaging module answers the login (without a token: refused), then the pushed frame arrives
+    await expect.poll(() => got.length).toBe(2)
+    expect(JSON.parse(got[0])).toMatchObject({ type: 'login', ret: 401 })
+    expect(got[1]).toBe('{"type":"ping"}')
     ws.close()
   })
 })

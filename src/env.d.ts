@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_BUILD_ENV?: string
   readonly VITE_WITHDRAW_SIGN_KEY?: string
+  readonly VITE_SERVICE_QQ?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_SUPPLIER_INVOICE_ADDRESS?: string
+  readonly VITE_SUPPLIER_CONTACT_MOBILE?: string
+  readonly VITE_WEIBO_APP_KEY?: string
+  readonly VITE_WEIBO_REDIRECT_URI?: string
 }

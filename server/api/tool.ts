@@ -5,6 +5,8 @@ import { collectMultipart } from '../core/multipart'
 import { int } from '../core/input'
 import { fail } from '../core/envelope'
 
+const PAYOUT_PICTURE_CATEGORY = 12
+
 interface StoredFile {
   id: number
   userId: number
@@ -49,8 +51,10 @@ export default defineApiModule<State>({
       const id = state.nextId++
       const name = `f${id}${extensionOf(file.filename)}`
       state.files.set(name, { id, userId: user.id, category, filename: file.filename, mimetype: file.mimetype, size: file.size, data: file.data })
-      const path = `/hosted/uploads/${name}`
-      return { path, url: `${origin}${path}`, name: file.filename, size: file.size }
+      const stored = `/hosted/uploads/${name}`
+      // payout-account pictures are reviewed off the app, so they come back as full addresses
+      const path = category === PAYOUT_PICTURE_CATEGORY ? `${origin}${stored}` : stored
+      return { path, url: `${origin}${stored}`, name: file.filename, size: file.size }
     })
 
     app.get('/hosted/uploads/:name', (req, reply) => {

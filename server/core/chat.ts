@@ -42,6 +42,12 @@ export class ChatHub {
   private connectHandlers: ConnectHandler[] = []
   private nextId = 1
   private server: Server | null = null
+  /** connections still to refuse at the handshake (test control) */
+  private refuseLeft = 0
+  private attempts = 0
+  private refusedCount = 0
+  private typeCounts = new Map<string, number>()
+  private closes: Array<{ clientId: number; code: number; reason: string }> = []
 
   constructor(private readonly log: (msg: string, err?: unknown) => void = () => {}) {
     this.wss.on('connection', (ws: WebSocket, req: IncomingMessage) => this.accept(ws, req))
@@ -79,9 +85,42 @@ export class ChatHub {
   /** Clears the record; open connections stay (they belong to open pages). */
   reset(): void {
     this.received = []
+    this.refuseLeft = 0
+    this.attempts = 0
+    this.refusedCount = 0
+    this.typeCounts.clear()
+    this.closes = []
+  }
+
+  /** Test control: the next `n` connection attempts are refused at the handshake. */
+  refuseNext(n: number): void {
+    this.refuseLeft = Math.max(0, Math.trunc(n))
+  }
+
+  /** Test control: ends every open connection (of one user) without a closing handshake; returns how many. */
+  drop(userId?: number): number {
+    let n = 0
+    for (const c of this.clients.values()) {
+      if (userId !== undefined && c.client.userId !== userId) continue
+      c.ws.terminate()
+      n++
+    }
+    return n
+  }
+
+  /** Connection attempts since the last reset (refused ones included), the frames received by `type` and how connections ended. */
+  stats(): { attempts: number; refused: number; byType: Record<string, number>; closes: Array<{ clientId: number; code: number; reason: string }> } {
+    return { attempts: this.attempts, refused: this.refusedCount, byType: Object.fromEntries(this.typeCounts), closes: [...this.closes] }
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.attempts += 1
+    if (this.refuseLeft > 0) {
+      this.refuseLeft -= 1
+      this.refusedCount += 1
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
   }
 
@@ -126,7 +165,10 @@ export class ChatHub {
       close: (code = 1000, reason = '') => ws.close(code, reason),
     }
     this.clients.set(id, { client, ws })
-    ws.on('close', () => this.clients.delete(id))
+    ws.on('close', (code, reason) => {
+      this.clients.delete(id)
+      this.closes.push({ clientId: id, code, reason: reason.toString() })
+    })
     // a client going away mid-frame is normal; its close event follows
     ws.on('error', () => undefined)
     ws.on('message', (raw, isBinary) => {
@@ -139,6 +181,8 @@ export class ChatHub {
         json = null
       }
       const frame: ReceivedFrame = { clientId: id, at: Date.now(), text, json }
+      const type = json && typeof json === 'object' && typeof (json as { type?: unknown }).type === 'string' ? (json as { type: string }).type : '?'
+      this.typeCounts.set(type, (this.typeCounts.get(type) ?? 0) + 1)
       this.received.push(frame)
       if (this.received.length > MAX_RECEIVED) this.received.shift()
       for (const h of this.frameHandlers) {

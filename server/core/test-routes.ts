@@ -77,6 +77,21 @@ export function registerTestControl(app: FastifyInstance, d: Deps): void {
     return ok({ delivered: d.chat.broadcast(b.frame, userId) })
   })
 
+  app.post('/__test/chat/refuse', async (req) => {
+    const count = int(asInput(req.body).count, -1)
+    if (count < 0) throw bad('count 必须是非负整数')
+    d.chat.refuseNext(count)
+    return ok(null)
+  })
+
+  app.post('/__test/chat/drop', async (req) => {
+    const b = asInput(req.body)
+    const userId = b.userId === undefined ? undefined : int(b.userId, -1)
+    return ok({ dropped: d.chat.drop(userId) })
+  })
+
+  app.get('/__test/chat/stats', async () => ok(d.chat.stats()))
+
   app.get('/__test/chat/received', async () => ok(d.chat.receivedFrames()))
 
   app.get('/__test/chat/clients', async () =>

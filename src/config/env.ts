@@ -26,3 +26,35 @@ export const STATIC_ORIGIN = originSetting(import.meta.env.VITE_STATIC_ORIGIN)
 export const IMG_PROXY_ORIGIN = originSetting(import.meta.env.VITE_IMG_PROXY_ORIGIN)
 /** Public web-site origin (agreements). */
 export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
+
+/** Port of the chat socket on the chat host. */
+export const CHAT_SOCKET_PORT = 9696
+
+function chatSocketUrl(value: string | undefined): string {
+  const url = value?.trim()
+  if (url) return url.replace(/\/+$/, '')
+  // unset: the host the app was served from; a plain-http host (development, stand-in) has a plain socket
+  const loc = globalThis.location
+  const host = loc?.hostname || '127.0.0.1'
+  const scheme = loc?.protocol === 'http:' ? 'ws' : 'wss'
+  return `${scheme}://${host}:${CHAT_SOCKET_PORT}`
+}
+
+/** The chat socket's endpoint: scheme, chat host and port, no path. */
+export const CHAT_SOCKET_URL = chatSocketUrl(import.meta.env.VITE_CHAT_URL)
+
+/**
+ * Key of the withdrawal-by-amount signature (31 lower-case letters and digits);
+ * it must equal the server's. The default is the development server's key.
+ */
+export const WITHDRAW_SIGN_KEY: string = import.meta.env.VITE_WITHDRAW_SIGN_KEY?.trim() || 'kl8wd3s9q2m7x4v1n6b5c0r8t2z9hpe'
+// placeholders until the customer-service desk gives its real numbers: set both for a release build
+/** Customer-service QQ number shown where accounts cannot be bound in the app. */
+export const SERVICE_QQ: string = import.meta.env.VITE_SERVICE_QQ?.trim() || '10000'
+/** Customer-service phone number shown beside it. */
+export const SERVICE_PHONE: string = import.meta.env.VITE_SERVICE_PHONE?.trim() || '400-000-0000'
+
+/** App key of the sign-in through the Weibo app (development placeholder until the release build sets it). */
+export const WEIBO_APP_KEY: string = import.meta.env.VITE_WEIBO_APP_KEY?.trim() || 'kelu-dev-weibo-app'
+/** Redirect page registered with that app key. */
+export const WEIBO_REDIRECT_URI: string = import.meta.env.VITE_WEIBO_REDIRECT_URI?.trim() || `${API_ORIGIN}/weibo/oauth/callback`

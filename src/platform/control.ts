@@ -37,17 +37,20 @@
  *   state                         the current settings and the records below
  *   push.click(msg) / push.receive(msg)   deliver a notification tap / a received push
  *   closeSplashScreen()           same as the app's call
+ *   emit(name, payload?)          emits a global event on the app's event bus
  *   cancelPicker()                the user cancels the open picture picker (under
  *                                 automation the picker's own cancel is ignored;
  *                                 fill `input.pf-file-input` with setInputFiles)
  *   records (read-only arrays, newest last): localNotifications, shares, payments,
  *   openedUrls, inAppBrowserUrls, installs, savedImages, permissionRequests,
- *   and counters/values restarts, settingsOpened, orientation, backSwipe, clipboard
+ *   and counters/values restarts, settingsOpened, orientation, backSwipe, clipboard,
+ *   weiboLogins (sign-ins through the Weibo app asked for)
  */
 import { reactive } from 'vue'
 import type { NetworkType, OsKind, PermissionState, PushMessage } from './types'
 import { version as packageVersion } from '../../package.json'
 import { presetConsent } from './storage'
+import { eventBus } from './bus'
 
 export type Outcome<T = undefined> = { ok: true; result?: T } | { ok: false; errMsg: string }
 
@@ -91,6 +94,7 @@ export interface ControlRecords {
   orientation: string
   backSwipe: boolean
   clipboard: string
+  weiboLogins: number
 }
 
 export interface InitOptions extends Partial<ControlSettings> {
@@ -150,6 +154,7 @@ function emptyRecords(): ControlRecords {
     orientation: '',
     backSwipe: true,
     clipboard: '',
+    weiboLogins: 0,
   }
 }
 
@@ -230,5 +235,6 @@ if (__DEV_CONTROL__ && typeof window !== 'undefined') {
     },
     closeSplashScreen: () => closeSplashHook(),
     cancelPicker: () => cancelPickerHook(),
+    emit: (name: string, payload?: unknown) => eventBus.emit(name, payload),
   }
 }

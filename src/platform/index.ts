@@ -86,8 +86,11 @@ export {
   type ShareOptions,
   type PaymentOptions,
   type WeiboAuthResult,
+  type WeiboLoginOptions,
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
+export { createCanvasContext, canvasToTempFilePath, type CanvasContext } from './canvas'
+export { getAppAuthorizeSetting, type AppAuthorizeSetting, type AuthorizeState } from './standins/appAuthorize'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 

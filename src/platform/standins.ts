@@ -66,8 +66,15 @@ export interface WeiboAuthResult {
   refresh_token?: string
 }
 
+export interface WeiboLoginOptions {
+  /** the app key and redirect page registered with Weibo */
+  appKey?: string
+  redirectUri?: string
+}
+
 /** Sign-in through the Weibo app; fails when the app is absent. */
-export function weiboLogin(): Promise<{ authResult?: WeiboAuthResult }> {
+export function weiboLogin(_opts: WeiboLoginOptions = {}): Promise<{ authResult?: WeiboAuthResult }> {
+  records.weiboLogins++
   return settle(device.weiboLogin, 'login:fail weibo app unavailable').then((r) => (r ?? {}) as { authResult?: WeiboAuthResult })
 }
 

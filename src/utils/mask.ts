@@ -4,7 +4,7 @@
  */
 const MASK = '***'
 // Authorization header, tokens, passwords and verification codes in any spelling used by the API
-const SECRET_KEY = /^(authorization|.*token.*|.*passw(or)?d.*|pass|pwd|.*vfcode.*|.*sms_?code.*|code|captcha.*|sign)$/i
+const SECRET_KEY = /^(authorization|.*token.*|.*passw(or)?d.*|pass|pwd|.*vfcode.*|.*vcode.*|.*sms_?code.*|code|captcha.*|sign)$/i
 const MAX_DEPTH = 6
 
 export function isSecretKey(key: string): boolean {

@@ -94,3 +94,102 @@ export function sanitizeHtml(html: unknown): string {
     RETURN_TRUSTED_TYPE: false,
   }) as string
 }
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/**
+ * Plain text made safe to place inside HTML markup.
+ * @example escapeHtml('<b>"星河"</b>') // '&lt;b&gt;&quot;星河&quot;&lt;/b&gt;'
+ */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
+/* ------------------------------------------------------------- chat bubbles */
+
+// chat bubbles and record hits, from either party: text, line breaks, pictures and coloured spans only
+const CHAT_TAGS = ['br', 'img', 'span']
+const CHAT_ATTR = ['src', 'alt', 'style']
+
+/** keeps only the colour of an inline style */
+function chatStyle(style: string): string {
+  return filterStyle(style)
+    .split(';')
+    .filter((decl) => decl.startsWith('color:'))
+    .join(';')
+}
+
+let chatPurifier: ReturnType<typeof DOMPurify> | null = null
+
+function getChatPurifier() {
+  if (chatPurifier) return chatPurifier
+  const p = DOMPurify()
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = node.nodeName === 'SPAN' ? chatStyle(data.attrValue) : ''
+      if (!data.attrValue) data.keepAttr = false
+    } else if (data.attrName === 'src') {
+      if (node.nodeName !== 'IMG' || !isSafeImageSrc(data.attrValue)) data.keepAttr = false
+    }
+  })
+  chatPurifier = p
+  return p
+}
+
+const CHAT_CONFIG = {
+  ALLOWED_TAGS: CHAT_TAGS,
+  ALLOWED_ATTR: CHAT_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+}
+
+/**
+ * Sanitises a chat message's HTML: text, `br`, `img` with an http(s) or relative
+ * source, and `span` with a colour; everything else is dropped (text kept).
+ * @example sanitizeChatHtml('<b>hi</b><script>x</script>') // 'hi'
+ */
+export function sanitizeChatHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  // text without markup or entities is already what it shows
+  if (!/[<&]/.test(html)) return html
+  return getChatPurifier().sanitize(html, { ...CHAT_CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+}
+
+function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/**
+ * Sanitised chat HTML with every literal match of `keyword` (any letter case) in
+ * its text wrapped in a span of `style`; markup never takes part in a match.
+ * @example highlightChatHtml('A.b a-b', 'a.b', 'color:red') // '<span style="color:red">A.b</span> a-b'
+ */
+export function highlightChatHtml(html: unknown, keyword: string, style: string): string {
+  if (typeof html !== 'string' || !html) return ''
+  if (!keyword) return sanitizeChatHtml(html)
+  const root = getChatPurifier().sanitize(html, { ...CHAT_CONFIG, RETURN_DOM: true }) as HTMLElement
+  const doc = root.ownerDocument
+  const pattern = new RegExp(escapePattern(keyword), 'gi')
+  const texts: Text[] = []
+  const walker = doc.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */)
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text)
+  for (const node of texts) {
+    const value = node.data
+    const frag = doc.createDocumentFragment()
+    let last = 0
+    pattern.lastIndex = 0
+    for (let m = pattern.exec(value); m; m = pattern.exec(value)) {
+      if (m.index > last) frag.append(value.slice(last, m.index))
+      const span = doc.createElement('span')
+      span.setAttribute('style', style)
+      span.textContent = m[0]
+      frag.append(span)
+      last = m.index + m[0].length
+    }
+    if (last === 0) continue
+    if (last < value.length) frag.append(value.slice(last))
+    node.replaceWith(frag)
+  }
+  return root.innerHTML
+}

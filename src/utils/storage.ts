@@ -22,6 +22,12 @@ export const AppStorageKey = {
 } as const
 export type AppStorageKey = (typeof AppStorageKey)[keyof typeof AppStorageKey]
 
+export const SupplierStorageKey = {
+  /** hand-off of the expense-invoice submission to the supplier tab: a record {result}, stored as it is */
+  EXPEND_SUBMIT_RESULT: 'expendSubmitResult',
+} as const
+export type SupplierStorageKey = (typeof SupplierStorageKey)[keyof typeof SupplierStorageKey]
+
 export const GuideKey = {
   /** storage key of the first-run guide record */
   GUIDE_KEY: 'guide_data',

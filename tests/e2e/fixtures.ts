@@ -17,8 +17,8 @@
  */
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test as base, expect, type Page, type WebSocketRoute } from '@playwright/test'
-import { WebSocket } from 'ws'
+import { test as base, expect, type Page } from '@playwright/test'
+import { bridgeChat } from './chat-bridge'
 import { buildServer, type StandInServer } from '../../server/app'
 import type { ScriptedReply, SentRequest } from '../../server/core/control'
 import type { ReceivedFrame } from '../../server/core/chat'
@@ -134,6 +134,40 @@ export class StandInControl {
     }
   }
 
+  /** The next `count` chat connection attempts are refused at the handshake. */
+  refuseChat(count: number): Promise<void> {
+    return this.call('POST', '/__test/chat/refuse', { count })
+  }
+
+  /** Ends the open chat connections (of one user) abruptly, without a closing handshake. */
+  async dropChat(userId?: number): Promise<number> {
+    const r = await this.call<{ dropped: number }>('POST', '/__test/chat/drop', { userId })
+    return r.dropped
+  }
+
+  /** Chat connection attempts (refused included), received frames counted by `type` and the closes seen, since the test began. */
+  chatStats(): Promise<{ attempts: number; refused: number; byType: Record<string, number>; closes: Array<{ clientId: number; code: number; reason: string }> }> {
+    return this.call('GET', '/__test/chat/stats')
+  }
+
+  /** Holds back the chat server's replies of these frame types (all when omitted) until `releaseChat`. */
+  holdChat(types?: string[]): Promise<void> {
+    return this.call('POST', '/__test/chat/hold', { types })
+  }
+
+  /** Sends the held replies in order and stops holding. */
+  async releaseChat(): Promise<number> {
+    const r = await this.call<{ released: number }>('POST', '/__test/chat/release')
+    return r.released
+  }
+
+  /** Chat frames the app sent of one `type` (parsed), oldest first. */
+  async chatSent(type: string): Promise<Array<Record<string, unknown>>> {
+    return (await this.chatReceived())
+      .map((f) => f.json as Record<string, unknown> | null)
+      .filter((j): j is Record<string, unknown> => !!j && j.type === type)
+  }
+
   /** A module's current state (a copy). */
   state<T = unknown>(module: string): Promise<T> {
     return this.call('GET', `/__test/state/${encodeURIComponent(module)}`)
@@ -162,32 +196,6 @@ export class StandInControl {
 function storedValue(value: unknown): string {
   const type = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value
   return JSON.stringify({ type, data: value })
-}
-
-/** Close codes a peer may send (others are reserved for the transport). */
-const sendableCode = (code: number | undefined) => (code === 1000 || (code !== undefined && code >= 3000 && code <= 4999) ? code : undefined)
-
-/** Connects a routed page socket to the stand-in's chat port and relays frames both ways. */
-function bridgeChat(route: WebSocketRoute, chatPort: number): void {
-  const target = new URL(route.url())
-  const peer = new WebSocket(`ws://127.0.0.1:${chatPort}${target.pathname}${target.search}`)
-  const pending: string[] = []
-  route.onMessage((m) => {
-    const text = typeof m === 'string' ? m : m.toString()
-    if (peer.readyState === WebSocket.OPEN) peer.send(text)
-    else pending.push(text)
-  })
-  route.onClose((code, reason) => {
-    if (peer.readyState === WebSocket.OPEN || peer.readyState === WebSocket.CONNECTING) peer.close(sendableCode(code), reason)
-  })
-  peer.on('open', () => {
-    for (const text of pending.splice(0)) peer.send(text)
-  })
-  peer.on('message', (data) => route.send(data.toString()))
-  peer.on('close', (code, reason) => {
-    route.close({ code: sendableCode(code) ?? 1000, reason: reason.toString() }).catch(() => undefined)
-  })
-  peer.on('error', () => undefined)
 }
 
 export interface SignInOptions {

@@ -1,0 +1,357 @@
+// The chat screen over the stand-in's chat socket: handshake, history, live messages,
+// reconnects with their back-off, the heartbeat, sending, and the bubbles' HTML.
+import { readFileSync } from 'node:fs'
+import type { ConsoleMessage, Page } from '@playwright/test'
+import { test, expect, type StandInControl } from './fixtures'
+import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+
+const CHAT = 'sub/msg/chat'
+const screen = (page: Page) => page.locator(`.pf-page[data-route="${CHAT}"]`)
+const rows = (page: Page) => screen(page).locator('[data-message-id]')
+const field = (page: Page) => screen(page).getByLabel('输入消息')
+const toast = (page: Page) => page.locator('.pf-toast')
+
+// the seeded conversation 5002 of the demo creator with 星河咖啡品牌部 (server/data/chat.ts)
+const TARGET = {
+  from_id: 10201,
+  from_name: '星河咖啡品牌部',
+  plat_id: 'gh_kelu0001',
+  media_name: '鹿小厨的厨房',
+  account_type: 1,
+  media_protrait: 'https://wx.example.com/avatar/weixin-01.jpg',
+}
+const CHATS_ID = 5002
+const NEWEST_RECORD = { id: 700015, text: '辛苦啦' }
+const ORDER_TARGET = { ...TARGET, order_id: 880001, title: '星河咖啡秋季新品推文', plattype: 0 }
+
+const chatPath = (target: object) => `/sub/msg/chat?data=${encodeURIComponent(JSON.stringify(target))}`
+
+type OpenApp = (p: Page, path: string) => Promise<void>
+
+const openChat = (page: Page, openApp: OpenApp, target: object = TARGET) => openApp(page, chatPath(target))
+
+/** a live message of the conversation as the chat server pushes it */
+function liveMessage(id: number, content: string, extra: Record<string, unknown> = {}) {
+  const now = Math.floor(Date.now() / 1000)
+  return {
+    type: 'msg',
+    id,
+    chats_id: CHATS_ID,
+    send_type: 8,
+    owner_type: 1,
+    content,
+    message_type: 1,
+    is_readed: 1,
+    is_send: 0,
+    info: { update_time: now, unread: 1, last_detail_time: now },
+    ...extra,
+  }
+}
+
+/**
+ * Counts the client's log lines. `settle` logs a marker and waits for it: every
+ * line the page wrote before has then arrived, so a count read after it is exact.
+ */
+function socketLog(page: Page) {
+  const lines: string[] = []
+  page.on('console', (m: ConsoleMessage) => lines.push(m.text()))
+  const count = (text: string) => lines.filter((l) => l.includes(text)).length
+  let probe = 0
+  return {
+    connecting: () => count('[WebSocket] connecting...'),
+    closed: () => count('[WebSocket] closed'),
+    connected: () => count('[WebSocket] connected'),
+    async settle() {
+      const marker = `log-probe-${++probe}`
+      await page.evaluate((m) => console.info(m), marker)
+      await expect.poll(() => count(marker)).toBe(1)
+    },
+  }
+}
+
+/** stops the page's clock where it is; from now on its timers run only through `clock.runFor` */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
+}
+
+async function historyRequests(control: StandInControl) {
+  return (await control.chatSent('get')).filter((f) => f.item === 'asyn_hist')
+}
+
+test.describe('chat screen', () => {
+  test('logs in, asks for the conversation and shows the newest ten records, newest at the bottom', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first()).toContainText(NEWEST_RECORD.text)
+    const order = (await control.chatReceived()).map((f) => (f.json as { type: string }).type).filter((t) => t !== 'pong')
+    expect(order.slice(0, 4)).toEqual(['login', 'contact', 'chat', 'get'])
+    const [login] = await control.chatSent('login')
+    expect(login).toMatchObject({ app_login: 1, auth: 4, id: 10001, plattype: 1 })
+    const [history] = await historyRequests(control)
+    expect(history).toMatchObject({ chats_id: CHATS_ID, offset: 0, limit: 10, chat_type: 1, owner_type: 1, plattype: 1 })
+    // the newest row is drawn lowest
+    const newest = await rows(page).first().boundingBox()
+    const older = await rows(page).nth(3).boundingBox()
+    expect(newest!.y).toBeGreaterThan(older!.y)
+  })
+
+  test('scrolling to the top loads the next older page, whose order card is drawn from its own contents', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const scroll = screen(page).locator('.chat-list .pf-paging__scroll')
+    await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(rows(page)).toHaveCount(14)
+    const history = await historyRequests(control)
+    expect(history.map((h) => [h.offset, h.limit])).toEqual([[0, 10], [10, 10]])
+    // the history's order message is drawn from its own contents, without the order service
+    const card = screen(page).getByTestId('chat-order-row')
+    await expect(card).toContainText('星河咖啡秋季新品推文')
+    expect(await control.sent('/tovi/order/imOrderDetail')).toHaveLength(0)
+    // scrolled up, a new message brings the list back to the bottom
+    await control.pushChat(liveMessage(799300, '往下看'))
+    await expect(rows(page).first()).toBeInViewport()
+    await expect(rows(page).first()).toContainText('往下看')
+  })
+
+  test('reconnects after 1500, 3000, 6000, 12000, 15000 and 15000 ms, and after 1500 ms again once a socket opened', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    const log = socketLog(page)
+    await page.clock.install()
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await pauseClock(page)
+    await control.refuseChat(6)
+    await control.dropChat()
+    // six refused attempts, then one that opens
+    const delays = [1500, 3000, 6000, 12000, 15000, 15000, 15000]
+    for (const [i, delay] of delays.entries()) {
+      await expect.poll(() => log.closed()).toBe(i + 1)
+      await page.clock.runFor(delay - 1)
+      await log.settle()
+      expect(log.connecting(), `attempt ${i + 2} not before ${delay} ms`).toBe(i + 1)
+      await page.clock.runFor(1)
+      await expect.poll(() => log.connecting(), `attempt ${i + 2} at ${delay} ms`).toBe(i + 2)
+    }
+    await expect.poll(() => log.connected()).toBe(2)
+    expect((await control.chatStats()).refused).toBe(6)
+
+    await control.dropChat()
+    await expect.poll(() => log.closed()).toBe(8)
+    await page.clock.runFor(1499)
+    await log.settle()
+    expect(log.connecting()).toBe(8)
+    await page.clock.runFor(1)
+    await expect.poll(() => log.connecting()).toBe(9)
+  })
+
+  test('answers the heartbeat every 8000 ms and each ping exactly once', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await page.clock.install()
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await pauseClock(page)
+    const pongs = async () => (await control.chatStats()).byType.pong ?? 0
+    const start = await pongs()
+    await page.clock.runFor(8000)
+    await expect.poll(pongs).toBe(start + 1)
+    await page.clock.runFor(8000)
+    await expect.poll(pongs).toBe(start + 2)
+    await control.pushChat({ type: 'ping' })
+    await expect.poll(pongs).toBe(start + 3)
+    await control.pushChat({ type: 'ping' })
+    await expect.poll(pongs).toBe(start + 4)
+    // a ping reaches no screen: nothing was drawn for it
+    await expect(rows(page)).toHaveCount(10)
+  })
+
+  test('leaving the chat closes its socket with "Manual close" and nothing reconnects', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    const log = socketLog(page)
+    await page.clock.install()
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await screen(page).locator('.gl-navbar__content__left__btn').click()
+    await expect(page.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect.poll(async () => (await control.chatStats()).closes).toEqual([expect.objectContaining({ code: 1000, reason: 'Manual close' })])
+    await pauseClock(page)
+    await page.clock.runFor(20_000)
+    await log.settle()
+    expect(log.connecting()).toBe(1)
+    expect((await control.chatStats()).attempts).toBe(1)
+  })
+
+  test('a message pushed while page 1 loads shows once when page 1 holds it, and a newer one at the bottom', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await control.holdChat(['asyn_hist'])
+    await openChat(page, openApp)
+    await expect.poll(async () => (await historyRequests(control)).length).toBe(1)
+    await control.pushChat(liveMessage(NEWEST_RECORD.id, NEWEST_RECORD.text))
+    await control.pushChat(liveMessage(799001, '刚刚发来的新消息'))
+    // held back while page 1 loads
+    await expect(screen(page).getByText('刚刚发来的新消息')).toHaveCount(0)
+    await control.releaseChat()
+    await expect(rows(page)).toHaveCount(11)
+    await expect(rows(page).first()).toContainText('刚刚发来的新消息')
+    await expect(screen(page).getByText(NEWEST_RECORD.text, { exact: true })).toHaveCount(1)
+    // a live message of another conversation on the same socket is not shown
+    await control.pushChat(liveMessage(799002, '别的会话', { chats_id: 5003 }))
+    await control.pushChat(liveMessage(799003, '再来一条'))
+    await expect(rows(page).first()).toContainText('再来一条')
+    await expect(screen(page).getByText('别的会话')).toHaveCount(0)
+  })
+
+  test('a drop with rows on screen resyncs the newest ten without reloading and adds what was missed', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await page.clock.install()
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await pauseClock(page)
+    const state = await control.state<{ messages: Array<Record<string, unknown>> }>('chat')
+    const missed = { id: 799100, chats_id: CHATS_ID, send_id: 10201, contents: '断线期间的消息', message_type: 1, is_readed: 1, create_time: Math.floor(Date.now() / 1000), send_type: 8, owner_type: 1 }
+    await control.dropChat()
+    await control.patchState('chat', { messages: [...state.messages, missed] })
+    await page.clock.runFor(1500)
+    await expect(rows(page).first()).toContainText('断线期间的消息')
+    await expect(rows(page)).toHaveCount(11)
+    const history = await historyRequests(control)
+    expect(history).toHaveLength(2)
+    expect(history[1]).toMatchObject({ chats_id: CHATS_ID, offset: 0, limit: 10 })
+  })
+
+  test('a chat opened from an order sends one order message after the first page', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp, ORDER_TARGET)
+    await expect.poll(async () => (await control.chatSent('send')).length).toBe(1)
+    const [sent] = await control.chatSent('send')
+    expect(sent).toEqual({
+      type: 'send',
+      content: JSON.stringify({ idstr: 880001, title: '星河咖啡秋季新品推文', plattype: 0 }),
+      chats_id: CHATS_ID,
+      message_type: 4,
+      send_type: 8,
+      hide: 0,
+    })
+    // the server's echo comes back as an order card completed by the order service
+    await expect(screen(page).getByTestId('chat-order-row').first()).toContainText('星河咖啡秋季新品推文')
+    await expect.poll(async () => (await control.sent('/tovi/order/imOrderDetail')).length).toBe(1)
+    expect((await control.lastSent('/tovi/order/imOrderDetail'))?.body).toEqual({ appkey: 'kelu', order_idstr: '880001', platid: 'gh_kelu0001' })
+    // the service's record carries the order's id and platform: the card opens the order
+    await screen(page).getByTestId('chat-order-row').first().locator('.chat-order').click()
+    await expect(page.locator('.pf-page[data-route="sub/order/detail"]')).toBeVisible()
+    expect(await page.evaluate(() => location.hash)).toContain('id=880001')
+  })
+
+  test('sending: refused before the conversation is set and while the socket is down, the text kept', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await control.holdChat(['chat'])
+    await openChat(page, openApp)
+    await expect.poll(async () => (await control.chatSent('chat')).length).toBe(1)
+    await field(page).fill('您好')
+    await field(page).press('Enter')
+    await expect(toast(page)).toHaveText('会话还在建立，请稍后再发')
+    await expect(field(page)).toHaveValue('您好')
+
+    await control.releaseChat()
+    await expect(rows(page)).toHaveCount(10)
+    await field(page).fill('  您好，在吗  ')
+    await field(page).press('Enter')
+    await expect(rows(page).first()).toContainText('您好，在吗')
+    await expect(field(page)).toHaveValue('')
+    expect((await control.chatSent('send'))[0]).toMatchObject({ content: '您好，在吗', chats_id: CHATS_ID, message_type: 1, plattype: 1 })
+
+    await control.refuseChat(100)
+    await control.dropChat()
+    await field(page).fill('还在吗')
+    await field(page).press('Enter')
+    await expect(toast(page)).toHaveText('连接已断开，正在重连')
+    await expect(field(page)).toHaveValue('还在吗')
+  })
+
+  test('bubbles from the other party run no script and keep their plain formatting', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    for (const [i, line] of HTML_PAYLOADS.entries()) await control.pushChat(liveMessage(799200 + i, line))
+    await expect(rows(page)).toHaveCount(10 + HTML_PAYLOADS.length)
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+    // the harmless last line keeps its coloured text
+    await expect(rows(page).first().locator('span[style*="color"]')).toHaveCount(1)
+  })
+
+  test('the panel button and a tap on the messages fold the panels one step', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const toggle = screen(page).getByTestId('chat-input-toggle')
+    const item = (name: string) => screen(page).locator(`.chat-operate__item[data-name="${name}"]`)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await expect(screen(page).locator('.chat-operate__item')).toHaveText(['图片', '拍摄', '订单', '快捷回复'])
+    await item('reply').click()
+    await expect(toggle).toHaveAttribute('data-mode', '4')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+    await toggle.click()
+    await item('reply').click()
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+    await rows(page).nth(2).locator('.chat-row__time').click()
+    await expect(toggle).toHaveAttribute('data-mode', '1')
+  })
+
+  test('a chat of an account type 3 to 6 offers no order item', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    // 小满's Kuaishou conversation
+    await openChat(page, openApp, { from_id: 10205, from_name: '小满', plat_id: 'ks_3300121', media_name: '快乐小鹿', account_type: 3 })
+    await expect(rows(page)).toHaveCount(1)
+    await screen(page).getByTestId('chat-input-toggle').click()
+    await expect(screen(page).locator('.chat-operate__item')).toHaveText(['图片', '拍摄', '快捷回复'])
+  })
+
+  test('a picture from the album is uploaded and sent as a picture message; the server\'s echo shows it', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await screen(page).getByTestId('chat-input-toggle').click()
+    const picked = page.waitForEvent('filechooser')
+    await screen(page).locator('.chat-operate__item[data-name="album"]').click()
+    const buffer = readFileSync(new URL('../../server/assets/order-detail/picture.png', import.meta.url))
+    await (await picked).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer })
+    await expect.poll(async () => (await control.chatSent('send')).length).toBe(1)
+    const [sent] = await control.chatSent('send')
+    const upload = await control.lastSent('/tovi/tool/uploadFile')
+    expect(upload?.fields).toMatchObject({ path: '1' })
+    expect(sent).toMatchObject({ message_type: 2, chats_id: CHATS_ID, send_type: 8, hide: 0, plattype: 1 })
+    expect(sent.content).toMatch(/^<img src='\/hosted\/uploads\/f\d+\.png' swidth='1080' sheight='369'\/>$/)
+    await expect(rows(page).first().locator('.chat-row__bubble--picture img')).toBeVisible()
+  })
+
+  test('the order picker sends the chosen order and returns to the actions', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const toggle = screen(page).getByTestId('chat-input-toggle')
+    await toggle.click()
+    await screen(page).locator('.chat-operate__item[data-name="order"]').click()
+    const picker = page.locator('.chat-order-picker')
+    await expect(picker.getByText('选择需要沟通的订单')).toBeVisible()
+    const order = picker.getByTestId('chat-pick-order').first()
+    await expect(order).toBeVisible()
+    const body = (await control.lastSent('/tovi/order/orderList'))?.body
+    expect(body).toMatchObject({ status: 0, page: 1, size: 10, platid: TARGET.plat_id, owner_id: TARGET.from_id, account_type: 1, type: 'cooperate' })
+    const id = Number(await order.getAttribute('data-order-id'))
+    await order.getByRole('button', { name: '发送订单' }).click()
+    await expect(picker).toBeHidden()
+    await expect(toggle).toHaveAttribute('data-mode', '2')
+    const [sent] = await control.chatSent('send')
+    expect(JSON.parse(String(sent.content))).toMatchObject({ idstr: id })
+    expect(Object.keys(JSON.parse(String(sent.content)))).toEqual(['idstr', 'title', 'plattype'])
+  })
+})

@@ -1,0 +1,192 @@
+// The home tab and its first-run guide, against the stand-in's notices, banners, week figures and followed accounts.
+import type { Page } from '@playwright/test'
+import { test, expect, type SentRequest } from './fixtures'
+import { seedHomeGuide } from './home-guide'
+
+const HOME = 'pages/index/index'
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+const home = (page: Page) => screen(page, HOME)
+const guideWindow = (page: Page) => page.locator('[data-window-id="guide-tab-index"]')
+const toast = (page: Page) => page.locator('.pf-toast')
+const stackOf = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('.pf-page'), (el) => el.getAttribute('data-route')))
+
+const WEEK = '/tovi/daily/getWeekDailyList'
+const FOLLOWED = '/tovi/account/attentionList'
+const BANNERS = '/tovi/user/getStudyCenterList'
+const NOTICES = '/tovi/user/getNoticeList'
+const FINANCE = '/tovi/user/getFinancialInfo'
+
+/** drags the home list down far enough to start a refresh (real touch events, as on a phone) */
+async function pullDown(page: Page) {
+  const box = await home(page).locator('.pf-paging__scroll').boundingBox()
+  if (!box) throw new Error('home list not laid out')
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const count = async (control: { sent: (p: string) => Promise<SentRequest[]> }, path: string) => (await control.sent(path)).length
+
+test.describe('home tab', () => {
+  test('signed out: reduced header, sample rows and no week data', async ({ page, openApp, control }) => {
+    await seedHomeGuide(page)
+    await openApp(page)
+    const header = home(page).getByTestId('home-header')
+    await expect(header).toContainText('未登录')
+    await expect(header).toContainText('登陆后可查看信息')
+    await expect(home(page).getByTestId('home-figure')).toHaveCount(3)
+    for (const figure of await home(page).locator('[data-testid="home-figure"] , [data-testid="home-week-figure"]').all()) {
+      await expect(figure.locator('div').first()).toHaveText('-')
+    }
+    await expect(home(page).getByTestId('home-week-figure')).toHaveCount(3)
+    await expect(home(page).getByText('添加平台账号')).toHaveCount(0)
+    const rows = home(page).getByTestId('follow-item')
+    await expect(rows).toHaveCount(2)
+    // tag and button
+    await expect(rows.first().getByText('样例', { exact: true })).toHaveCount(2)
+    await expect(home(page).getByTestId('home-followed-title')).toContainText('数据仅做样例展示')
+    await expect(home(page).getByTestId('follow-add-button')).toHaveCount(0)
+    await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
+    expect(await count(control, NOTICES)).toBeGreaterThan(0)
+    expect(await count(control, WEEK)).toBe(0)
+    // a row of another creator needs sign-in
+    await rows.first().click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME, 'pages/login/index'])
+  })
+
+  test.describe('signed in', () => {
+    let username = ''
+    test.beforeEach(async ({ page, signIn }) => {
+      username = (await signIn(page)).username
+      await seedHomeGuide(page)
+    })
+
+    const cases = [
+      { name: 'with an account and a daily report', finance: { has_account: 1, fee: '1234.50' }, daily: 1 },
+      { name: 'with an account, no daily report', finance: { has_account: 1, fee: '88' }, daily: 0 },
+      { name: 'without an account', finance: { has_account: 0 }, daily: 1 },
+    ]
+    for (const c of cases) {
+      test(`header ${c.name}`, async ({ page, openApp, control }) => {
+        await control.patchUser('creator', { finance: c.finance, info: { has_daily: c.daily } })
+        await openApp(page)
+        const header = home(page).getByTestId('home-header')
+        await expect(header).toContainText(username)
+        if (c.finance.has_account) {
+          await expect(header).toContainText(`累计收入${c.finance.fee}`)
+          const row = header.getByTestId('home-daily-row')
+          if (c.daily === 1) {
+            await expect(row).toContainText('昨日微博经营日报已生成，来看看吧~')
+            await expect(row.getByText('查看', { exact: true })).toBeVisible()
+          } else {
+            await expect(row).toHaveText(/合理定价，积极接单可提高账号曝光度哦！/)
+            await expect(row.getByText('查看', { exact: true })).toHaveCount(0)
+          }
+          await expect(header.getByText('添加平台账号')).toHaveCount(0)
+          await row.click()
+          await expect(screen(page, 'sub/daily/index')).toBeVisible()
+        } else {
+          await expect(header).toContainText('未绑定平台账号')
+          await expect(header.getByRole('button', { name: '添加平台账号' })).toBeVisible()
+        }
+        expect(await count(control, WEEK)).toBe(1)
+      })
+    }
+
+    test('a pull-down reloads the cards, followed rows and banners; the refresher closes after 500 ms', async ({
+      page,
+      openApp,
+      control,
+    }) => {
+      await page.clock.install()
+      await openApp(page)
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
+      await expect(home(page).getByTestId('home-week-figure').first()).toContainText('5230')
+      const before = {
+        followed: await count(control, FOLLOWED),
+        banners: await count(control, BANNERS),
+        notices: await count(control, NOTICES),
+        week: await count(control, WEEK),
+        finance: await count(control, FINANCE),
+      }
+      // every request of the refresh is held far longer than the refresher stays
+      for (const path of [FOLLOWED, BANNERS, NOTICES, WEEK, FINANCE]) await control.nextReply(path, { delayMs: 4000 })
+      const now = await page.evaluate(() => Date.now())
+      await page.clock.pauseAt(now + 1000)
+      await pullDown(page)
+      const refresher = home(page).locator('.pf-paging__refresher')
+      await expect(refresher).toHaveAttribute('data-status', 'loading')
+      await expect.poll(() => count(control, FOLLOWED)).toBe(before.followed + 1)
+      await expect.poll(() => count(control, BANNERS)).toBe(before.banners + 1)
+      // "tab_index_reach_top" reached the notice bar, the week card and the header card
+      await expect.poll(() => count(control, NOTICES)).toBe(before.notices + 1)
+      await expect.poll(() => count(control, WEEK)).toBe(before.week + 1)
+      await expect.poll(() => count(control, FINANCE)).toBe(before.finance + 1)
+      await page.clock.runFor(499)
+      await expect(refresher).toHaveAttribute('data-status', 'loading')
+      await page.clock.runFor(1)
+      await expect(refresher).toHaveAttribute('data-status', 'default')
+    })
+
+    test('ten followed accounts: no add button; the bar button refuses', async ({ page, openApp, control }) => {
+      const state = await control.state<{ catalogue: Array<{ plat: string; id: string }> }>('follow')
+      const ten = state.catalogue.slice(0, 10).map((r) => `${r.plat}:${r.id}`)
+      await control.patchState('follow', { followed: { '10001': ten } })
+      await openApp(page)
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(10)
+      await expect(home(page).getByTestId('follow-add-button')).toHaveCount(0)
+      // buttons on the home tab do nothing
+      await home(page).getByTestId('follow-item').first().getByText('已关注').click()
+      await expect(page.locator('.pf-action-sheet')).toHaveCount(0)
+      await home(page).getByTestId('home-followed-title').click()
+      const manage = screen(page, 'sub/follow/index')
+      await expect(manage.getByTestId('follow-item')).toHaveCount(10)
+      await expect(manage.getByTestId('follow-add-button')).toHaveCount(0)
+      await page.locator('.pf-navbar__button', { hasText: '添加' }).click()
+      await expect(toast(page)).toHaveText('最多添加10个')
+      await expect.poll(() => stackOf(page)).toEqual([HOME, 'sub/follow/index'])
+      // back on the home tab, the followed list is fetched again
+      const before = await count(control, FOLLOWED)
+      await page.locator('.pf-navbar__back').click()
+      await expect.poll(() => count(control, FOLLOWED)).toBe(before + 1)
+    })
+  })
+})
+
+test.describe('home guide', () => {
+  test('waits for consent', async ({ page, openApp }) => {
+    await openApp(page, '/pages/index/index', { consent: false, platform: { os: 'android' } })
+    await expect(home(page)).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(guideWindow(page)).toBeHidden()
+  })
+
+  test('three taps store it, hide the window and scroll the list to the top', async ({ page, openApp }) => {
+    await openApp(page)
+    const guide = guideWindow(page).getByTestId('home-guide')
+    await expect(guide).toBeVisible()
+    await expect(guide).toHaveAttribute('data-step', '1')
+    const scroll = home(page).locator('.pf-paging__scroll')
+    await scroll.evaluate((el) => el.scrollTo({ top: 200 }))
+    await guide.click()
+    await expect(guide).toHaveAttribute('data-step', '2')
+    await guide.click()
+    await expect(guide).toHaveAttribute('data-step', '3')
+    await guide.getByTestId('home-guide-hit').click()
+    await expect(guideWindow(page)).toBeHidden()
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0)
+    const stored = await page.evaluate(() => window.localStorage.getItem('guide_data'))
+    expect(JSON.parse(JSON.parse(stored ?? '{}').data)).toMatchObject({ version: 7, tab_index: 1 })
+    await page.reload()
+    await expect(home(page)).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(guideWindow(page)).toBeHidden()
+  })
+})

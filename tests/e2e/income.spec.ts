@@ -1,0 +1,38 @@
+// Income records and their detail, against the stand-in.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+
+test.beforeEach(async ({ page, signIn }) => {
+  await signIn(page)
+})
+
+test('lists income periods page by page and opens the orders paid on one date', async ({ page, openApp, control }) => {
+  await openApp(page, '/sub/finance/income/record')
+  const record = screen(page, 'sub/finance/income/record')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
+  await expect(record.getByText('2026年12月收入')).toBeVisible()
+  expect((await control.sent('/tovi/pay/incomeList'))[0].query).toMatchObject({ page: '1', count: '10' })
+
+  await record.getByText('2026年12月收入').click()
+  const detail = screen(page, 'sub/finance/income/detail')
+  await expect(detail.locator('.income-detail__row')).toHaveCount(20)
+  const [sent] = await control.sent('/tovi/pay/incomeDetail')
+  expect(sent.query).toMatchObject({ paydate: '2026-12-05', page: '1', count: '20' })
+  await expect(detail.getByText('订单ID：880000')).toBeVisible()
+  await expect(detail.locator('.income-detail__icon').first()).toHaveAttribute('src', /\/images\/finance\/weixin_icon\.png$/)
+})
+
+test('a failed page shows the failure state and the detail without a date asks for an empty one', async ({
+  page,
+  openApp,
+  control,
+}) => {
+  await control.nextReply('/tovi/pay/incomeDetail', { code: 500, msg: '系统繁忙' })
+  await openApp(page, '/sub/finance/income/detail')
+  await expect(page.locator('.pf-toast')).toHaveText('系统繁忙')
+  const [sent] = await control.sent('/tovi/pay/incomeDetail')
+  expect(sent.query).toMatchObject({ paydate: '' })
+  await expect(screen(page, 'sub/finance/income/detail').locator('.income-detail__row')).toHaveCount(0)
+})

@@ -1,0 +1,45 @@
+// Notices, study articles and the data centre, opened from the home tab.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { seedHomeGuide } from './home-guide'
+
+const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
+const home = (page: Page) => screen(page, 'pages/index/index')
+
+test.describe('notice and study pages', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+    await seedHomeGuide(page)
+  })
+
+  test('the notice bar opens the list, a card its notice', async ({ page, openApp, control }) => {
+    await openApp(page)
+    await home(page).getByTestId('home-notice').click()
+    const list = screen(page, 'sub/notice/list')
+    await expect(list.getByTestId('notice-row')).toHaveCount(3)
+    await list.getByText('平台接单规范更新说明').click()
+    const detail = screen(page, 'sub/notice/detail')
+    await expect(detail.getByTestId('notice-title')).toHaveText('平台接单规范更新说明')
+    expect((await control.lastSent('/tovi/user/getNoticeInfo'))?.query).toEqual({ id: '302' })
+  })
+
+  test('a banner opens its article; the data centre opens in its web view', async ({ page, openApp }) => {
+    await openApp(page)
+    await home(page).getByTestId('home-banner').first().click()
+    await expect(screen(page, 'sub/study/detail').getByTestId('study-picture')).toHaveAttribute('src', /study-article/)
+    await page.goBack()
+    await home(page).getByTestId('home-data-card').click()
+    const view = screen(page, 'sub/data/webview/index')
+    await expect(view.frameLocator('iframe').locator('#state')).toHaveText('已登录')
+    expect(await view.locator('iframe').getAttribute('src')).toContain('/sub/data/index?navbar=hide&__h5__source=a&__h5__host_managed=1&__h5__token=')
+  })
+
+  for (const route of ['sub/study/detail', 'sub/notice/detail']) {
+    test(`${route} without id shows "无法访问页面" and asks nothing`, async ({ page, openApp, control }) => {
+      await openApp(page, `/${route}`)
+      await expect(screen(page, route).getByText('无法访问页面')).toBeVisible()
+      expect(await control.sent('/tovi/user/getStudyCenterInfo')).toHaveLength(0)
+      expect(await control.sent('/tovi/user/getNoticeInfo')).toHaveLength(0)
+    })
+  }
+})
