@@ -3,9 +3,9 @@
  *
  * Content takes no tap that began before it was drawn. Within one screen a tap
  * belongs to a tap series: a second touch close to the first, soon after it and
- * with no typing in between (a double tap, a mouse double-click) goes on the
- * series of the first, and content drawn after the series began takes none of
- * its taps: the second tap of a double tap on "重新加载" must not open the first
+ * with no typing in between (a double tap), or the second click of a mouse
+ * double-click, goes on the series of the first, and content drawn after the
+ * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
  * card that the reload has just drawn under the finger. A screen opened or
  * revealed in between is judged by its own touch only.
  */
@@ -16,6 +16,8 @@ export const TAP_SERIES_DISTANCE = 16
 
 let downs = 0
 let seriesStart = 0
+/** where the series before the current one began: a mouse double-click's second click belongs to it */
+let previousSeriesStart = 0
 /** the screen the series began on (null: outside any screen) */
 let seriesScreen: Element | null = null
 let lastDown: { at: number; x: number; y: number } | null = null
@@ -28,13 +30,16 @@ let started = false
 
 function onPointerDown(e: PointerEvent): void {
   const at = e.timeStamp
+  // a mouse's double-click is the browser's to tell (the click's count); touches go by time and place
   const near =
+    e.pointerType !== 'mouse' &&
     lastDown !== null &&
     !seriesEnded &&
     at - lastDown.at <= TAP_SERIES_MS &&
     Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) <= TAP_SERIES_DISTANCE
   downs += 1
   if (!near) {
+    previousSeriesStart = seriesEnded ? downs : seriesStart
     seriesStart = downs
     seriesScreen = screenOf(e.target)
   }
@@ -64,7 +69,8 @@ function onClick(e: MouseEvent): void {
   if (e.detail === 0 || seriesStart === 0) return
   // the series counts on the screen it began on (and on the pop-ups over it)
   const screen = screenOf(e.target)
-  const since = screen === null || screen === seriesScreen ? seriesStart : downs
+  const start = e.detail >= 2 ? previousSeriesStart : seriesStart
+  const since = screen === null || screen === seriesScreen ? start : downs
   if (!drawnSince(e.target, since)) return
   e.stopImmediatePropagation()
   e.preventDefault()
@@ -118,6 +124,7 @@ export function stopTapGuard(): void {
   observer = null
   downs = 0
   seriesStart = 0
+  previousSeriesStart = 0
   seriesScreen = null
   lastDown = null
 }

@@ -84,6 +84,15 @@ test.describe('policy at work', () => {
       { route: '/sub/order/detail?id=880001', ready: (p) => expect(p.locator('.order-info-card')).toBeVisible() },
       { route: '/sub/dev/kit?c=upload', ready: (p) => expect(p.locator('.van-uploader').first()).toBeVisible() },
       { route: '/sub/dev/kit?c=basics', ready: (p) => expect(p.locator('.pf-page[data-route="sub/dev/kit"]')).toBeVisible() },
+      ...['pages/msg/index', 'pages/my/index', 'sub/account/index', 'sub/follow/index', 'sub/my/help/index', 'sub/daily/index', 'sub/contract/rules/list/index'].map(
+        (route) => ({
+          route: `/${route}`,
+          ready: async (p: Page) => {
+            await expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
+            await p.waitForLoadState('networkidle')
+          },
+        }),
+      ),
       {
         // the upload page in its web view over the kit's button
         route: '/sub/dev/kit?c=file',
