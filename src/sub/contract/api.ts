@@ -154,8 +154,3 @@ export function getPurchasedFileList(query: { page: number; limit: number }): Pr
 export function getPurchasedFileDetail(contentId: string): Promise<PurchasedDocumentDetail> {
   return httpClient.get<PurchasedDocumentDetail>('/tovi/fawu/file/detail', { content_id: contentId })
 }
-
-/** the payee account's name, the invoice title of the shop's invoice request (GET /tovi/pay/cashAccountResult) */
-export function getPayeeAccount(): Promise<{ real_name?: string } | null> {
-  return httpClient.get<{ real_name?: string } | null>('/tovi/pay/cashAccountResult')
-}
