@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { routePreload } from './scripts/vite-route-preload'
+import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
 // /static/site/upload/index.html of the web-app origin.
@@ -28,6 +29,40 @@ function uploadPageOutput(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships inside its style sheet; its fallback copy on an outside
+ * CDN is dropped, since the content policy allows fonts from our own origins only.
+ */
+function vantIconFontLocal(): Plugin {
+  const fallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
+  return {
+    name: 'kl-vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !fallback.test(code)) return null
+      fallback.lastIndex = 0
+      return { code: code.replace(fallback, ''), map: null }
+    },
+  }
+}
+
+/** Writes each page's content policy, built from the build settings, into the page. */
+function contentPolicy(env: ContentPolicySettings): Plugin {
+  return {
+    name: 'kl-content-policy',
+    transformIndexHtml: {
+      // before the settings' own %NAME% replacement, which does not know this name
+      order: 'pre',
+      handler(html, ctx) {
+        const isUpload = ctx.filename.replace(/\\/g, '/').endsWith(UPLOAD_PAGE_SOURCE)
+        const value = isUpload ? uploadPageContentPolicy(env) : appContentPolicy(env)
+        if (!html.includes(CONTENT_POLICY_PLACEHOLDER)) throw new Error(`${ctx.filename}: no content policy placeholder`)
+        return html.replace(CONTENT_POLICY_PLACEHOLDER, value)
+      },
+    },
+  }
+}
+
 // Build-time settings come from VITE_* variables; see src/config/env.ts.
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -43,6 +78,9 @@ export default defineConfig(({ mode }) => ({
       // the five tabs: where a start and a reload mostly open
       routes: (route) => /^pages\/(index|order|supplier|msg|my)\/index$/.test(route),
     }),
+    vantIconFontLocal(),
+    // loadEnv reads .env files and the process environment (which wins), as the app's settings do
+    contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -130,6 +130,9 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q)
 }
 
+/** the upload web page's folder in the built app */
+const UPLOAD_PAGE_DIR = '/static/site/upload/'
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Answers a scripted reply; false when it only delayed and the normal handler should answer. */
@@ -171,6 +174,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
       const r = reply as unknown as FastifyReply
       r.code(200).send({ code: CODE_BAD_REQUEST, msg: '请求地址格式错误', data: null })
     },
+  })
+  // every answer: no type sniffing, no framing by other sites (but for the upload page, which
+  // apps of other origins embed and which checks its senders itself), no full address sent to
+  // other sites; API answers are never stored by the browser or a proxy
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    if (pathOf(req.url).startsWith('/tovi/')) {
+      reply.header('cache-control', 'no-store')
+      reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+    } else if (!reply.hasHeader('content-security-policy') && !pathOf(req.url).startsWith(UPLOAD_PAGE_DIR)) {
+      reply.header('content-security-policy', "frame-ancestors 'self'")
+    }
+    return payload
   })
   // unexpected failures are the stand-in's own bugs: always show them
   const log = (msg: string, err?: unknown) => console.error(`[stand-in] ${msg}`, err)

@@ -14,6 +14,11 @@ export interface SubmitLock {
 /**
  * One write at a time for a control and its confirm box: two quick taps send one request.
  *
+ * The check and the lock happen in the same tick as the tap, before anything is
+ * awaited, so a second tap, a double-click or the confirm box's button tapped
+ * again never starts a second task. A screen that leaves after its write keeps
+ * its own "done" flag so that taps during the leave send nothing either.
+ *
  * @example
  * const { submitting, run } = useSubmitLock()
  * const onConfirm = () => run(async () => { await acceptOrder(id); showToast({ title: '操作成功' }) })
@@ -21,12 +26,16 @@ export interface SubmitLock {
  */
 export function useSubmitLock(): SubmitLock {
   const submitting = ref(false)
+  // the plain flag decides, not the reactive one: no watcher or render may come in between
+  let running = false
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
-    if (submitting.value) return undefined
+    if (running) return undefined
+    running = true
     submitting.value = true
     try {
       return await task()
     } finally {
+      running = false
       submitting.value = false
     }
   }
@@ -45,5 +54,25 @@ export function singleSubmit<A extends unknown[], T>(
 ): ((...args: A) => Promise<T | undefined>) & { running: Readonly<Ref<boolean>> } {
   const lock = useSubmitLock()
   const wrapped = (...args: A) => lock.run(() => handler(...args))
+  return Object.assign(wrapped, { running: lock.submitting })
+}
+
+/**
+ * The write of a screen that leaves once it is through: one at a time, and none
+ * at all after one has gone through, so taps while the screen leaves send nothing.
+ * `handler` resolves true when its write went through.
+ *
+ * @example
+ * const onSubmit = leavingSubmit(async () => { await sendAnswer(form); goBack(); return true })
+ */
+export function leavingSubmit(
+  handler: () => Promise<boolean | void> | boolean | void,
+): (() => Promise<void>) & { running: Readonly<Ref<boolean>> } {
+  const lock = useSubmitLock()
+  let done = false
+  const wrapped = async () => {
+    if (done) return
+    if ((await lock.run(handler)) === true) done = true
+  }
   return Object.assign(wrapped, { running: lock.submitting })
 }

@@ -1,9 +1,22 @@
 /** Global named events shared by every page and overlay window. */
+import { getCurrentInstance, inject } from 'vue'
+import { PAGE_CONTEXT } from './page-context'
+import { currentPageId, runAsPage } from './pageScope'
+
 type Listener = (payload?: any) => void
+
+/** the page each listener was registered from: a listener runs on its behalf */
+const owners = new WeakMap<Listener, number | null>()
+
+function registeringPage(): number | null {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  return ctx?.id ?? currentPageId()
+}
 
 const listeners = new Map<string, Listener[]>()
 
 function on(name: string, fn: Listener): void {
+  if (!owners.has(fn)) owners.set(fn, registeringPage())
   const list = listeners.get(name)
   if (list) list.push(fn)
   else listeners.set(name, [fn])
@@ -37,7 +50,7 @@ function emit(name: string, payload?: unknown): void {
   if (!list) return
   for (const fn of [...list]) {
     try {
-      fn(payload)
+      runAsPage(owners.get(fn) ?? null, () => fn(payload))
     } catch (e: unknown) {
       console.error(`[eventBus] listener of "${name}" failed`, e)
     }

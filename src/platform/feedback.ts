@@ -43,10 +43,17 @@ export const feedback = reactive({
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+/** longer titles are cut (the toast shows a few lines of them anyway) */
+export const TOAST_TITLE_MAX = 200
+
+function clipTitle(title: string): string {
+  return title.length > TOAST_TITLE_MAX ? `${title.slice(0, TOAST_TITLE_MAX)}…` : title
+}
+
 export function showToast(opts: ToastOptions): void {
   clearTimeout(toastTimer)
   const id = ++seq
-  feedback.toast = { id, title: opts.title ?? '', icon: opts.icon ?? 'none', mask: !!opts.mask }
+  feedback.toast = { id, title: clipTitle(String(opts.title ?? '')), icon: opts.icon ?? 'none', mask: !!opts.mask }
   toastTimer = setTimeout(() => {
     if (feedback.toast?.id === id) feedback.toast = null
   }, opts.duration ?? 1500)

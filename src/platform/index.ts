@@ -53,6 +53,7 @@ export {
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar } from './tabbar'
 export { getOverlayWindow } from './windows'
 export { eventBus } from './bus'
+export { currentPageId, onPageLeave, runAsPage } from './pageScope'
 export { storage, privacy } from './storage'
 export { request, uploadFile, downloadFile, connectSocket } from './http'
 export {

@@ -6,6 +6,7 @@
  */
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { BackPressEvent, PlatformRoute } from './types'
+import { runAsPage } from './pageScope'
 
 export interface PageHooks {
   load: (query: Record<string, string>) => void
@@ -45,7 +46,7 @@ export class PageContext {
     list.push(fn)
     if (this.replay && (name === 'load' || (name === 'show' && this.shown))) {
       try {
-        ;(fn as (q?: Record<string, string>) => void)(name === 'load' ? { ...this.query } : undefined)
+        runAsPage(this.id, () => (fn as (q?: Record<string, string>) => void)(name === 'load' ? { ...this.query } : undefined))
       } catch (e: unknown) {
         console.error(`[page ${this.path}] ${name} hook failed`, e)
       }
@@ -66,7 +67,7 @@ export class PageContext {
     const list = this.hooks[name] as Array<(...a: Parameters<PageHooks[K]>) => unknown> | undefined
     for (const fn of [...(list ?? [])]) {
       try {
-        if (fn(...args) === true) handled = true
+        if (runAsPage(this.id, () => fn(...args)) === true) handled = true
       } catch (e: unknown) {
         console.error(`[page ${this.path}] ${name} hook failed`, e)
       }

@@ -18,6 +18,7 @@ import type {
   TabBarDecl,
 } from './types'
 import { PageContext } from './page-context'
+import { notifyPageLeft, runAsPage } from './pageScope'
 import { alive, config, isTabRoute, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
 import { createWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
@@ -143,7 +144,12 @@ function createPage(t: Target): PageRecord {
     settleMounted: (ok, err) => settle(ok, err),
   }
   const exposed = new Proxy({} as Record<string, any>, {
-    get: (_t, key) => (rec.instance ? Reflect.get(rec.instance, key) : undefined),
+    get: (_t, key) => {
+      const value: unknown = rec.instance ? Reflect.get(rec.instance, key) : undefined
+      if (typeof value !== 'function') return value
+      // an operation another screen calls runs on behalf of the page that exposes it
+      return (...args: unknown[]) => runAsPage(id, () => (value as (...a: unknown[]) => unknown).apply(rec.instance, args))
+    },
     has: (_t, key) => !!rec.instance && key in rec.instance,
   })
   rec.entry = { id, route: t.path, options, exposed, route$: t.route }
@@ -211,6 +217,7 @@ function unloadPage(rec: PageRecord): void {
   rec.ctx.replay = false
   if (was === 'loaded') rec.ctx.call('unload')
   for (const w of rec.windows) unloadWindow(w)
+  notifyPageLeft(rec.id)
   const at = alive.indexOf(rec)
   if (at >= 0) alive.splice(at, 1)
   // a screen that leaves (or is closed) before it has mounted still settles the navigation that opened it

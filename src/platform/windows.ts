@@ -5,6 +5,7 @@
 import { markRaw, reactive, ref, shallowRef } from 'vue'
 import type { OverlayWindow, OverlayWindowStyle, PlatformRoute, WindowAnimation } from './types'
 import { PageContext } from './page-context'
+import { notifyPageLeft } from './pageScope'
 import { config, windowsById, type WindowRecord } from './state'
 
 let nextWindowId = 1_000_000
@@ -103,6 +104,7 @@ export function unloadWindow(rec: WindowRecord): void {
   rec.ctx.replay = false
   rec.visible.value = false
   if (was === 'loaded') rec.ctx.call('unload')
+  notifyPageLeft(rec.ctx.id)
   if (windowsById.get(rec.id) === rec) windowsById.delete(rec.id)
 }
 

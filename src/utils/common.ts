@@ -159,3 +159,8 @@ export function measureElement(element: Element | { $el?: unknown } | null | und
     }, 0)
   })
 }
+
+/** One address with a local part, "@", and a domain of dotted labels ending in two or more letters. */
+export function isValidEmail(text: string): boolean {
+  return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(text)
+}

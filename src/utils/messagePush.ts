@@ -54,7 +54,7 @@ function writeText(key: string, value: string): void {
 export function bindPushClientId(): void {
   const clientid = readText(PushStorageKey.CLIENT_ID)
   if (!clientid || !useAppStore().getToken) return
-  httpClient.post(BIND_URL, { clientid }).catch((e: unknown) => logger.error('绑定设备 ClientId 失败', e))
+  httpClient.post(BIND_URL, { clientid }, { background: true }).catch((e: unknown) => logger.error('绑定设备 ClientId 失败', e))
 }
 
 export async function refreshMessageBadge(): Promise<void> {

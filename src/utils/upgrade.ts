@@ -93,7 +93,7 @@ export function isUpgradeSkipped(info: UpgradeInfo, ignored: unknown, now: numbe
 }
 
 function fetchAppUpgrade(brand: string): Promise<ApiResponse<UpgradeInfo | null>> {
-  return httpClient.get<UpgradeInfo | null>(UPGRADE_URL, { brand }, { isReturnAll: true })
+  return httpClient.get<UpgradeInfo | null>(UPGRADE_URL, { brand }, { isReturnAll: true, background: true })
 }
 
 function delay(ms: number): Promise<void> {

@@ -4,7 +4,7 @@ import { DEMO_TOKEN, expect, test } from './fixtures'
 /** The test control the app exposes in non-production builds (src/utils/devHook.ts). */
 interface AppHook {
   httpClient: { get: (url: string, data?: unknown, options?: Record<string, unknown>) => Promise<unknown> }
-  stores: { app: { isLogin: boolean }; user: { logout: (confirm: boolean) => Promise<void> } }
+  stores: { app: { isLogin: boolean }; user: { logout: (confirm: boolean) => Promise<void>; userInfo: unknown } }
   navigate: (url: string, type?: string) => Promise<unknown> | undefined
   pages: () => string[]
   navigateToWebView: (path: string) => void
@@ -245,6 +245,54 @@ test.describe('HTTP client', () => {
     expect(outcome).toEqual(['request:fail abort', 'fulfilled'])
     await expect(page.locator('.pf-toast')).toHaveCount(0)
     expect(await control.sent('/tovi/order/searchConfig')).toHaveLength(2)
+  })
+})
+
+test.describe('under faults', () => {
+  test('a list answered with code "200" as text shows its rows, with no toast', async ({ page, signIn, openApp, control, baseURL }) => {
+    const res = await fetch(`${baseURL}/tovi/order/orderList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: DEMO_TOKEN },
+      body: JSON.stringify({ page: 1, size: 10, status: 0 }),
+    })
+    const real = (await res.json()) as { data: { list: unknown[] } }
+    await control.nextReply('/tovi/order/orderList', { status: 200, body: { code: '200', msg: '操作成功', data: real.data } })
+    await page.addInitScript(() => {
+      const record = JSON.stringify({ version: 7, tab_order: 1, order_detail: 1 })
+      window.localStorage.setItem('guide_data', JSON.stringify({ type: 'string', data: record }))
+    })
+    await signIn(page)
+    await openApp(page, '/pages/order/index')
+    const list = page.locator('.order-swiper-item[data-tab-index="0"]')
+    await expect(list.getByTestId('order-card')).toHaveCount(real.data.list.length)
+    await expect(list.getByText('加载失败')).toHaveCount(0)
+    await expect(page.locator('.pf-toast')).toHaveCount(0)
+  })
+
+  test('a 100 KB message toasts in a few lines', async ({ page, openApp, control }) => {
+    await openApp(page)
+    await ready(page)
+    await control.nextReply('/tovi/test/long', { code: 500, msg: '服务繁忙'.repeat(25_000) })
+    await page.evaluate(() => window.__app.httpClient.get('/tovi/test/long').catch(() => undefined))
+    const box = page.locator('.pf-toast__box')
+    await expect(box).toBeVisible()
+    const height = (await box.boundingBox())?.height ?? Infinity
+    // four lines of 20 px and the padding
+    expect(height).toBeLessThanOrEqual(4 * 20 + 2 * 10 + 2)
+    expect(height).toBeGreaterThan(40)
+  })
+
+  test('stored user info without a token is no user: no "供应商" tab, and the stale record goes', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      const info = { id: 10002, username: '供应商', avatar: '', mobile: '13900139000', is_supplier: 1, cancel_status: 0, has_daily: 0 }
+      window.localStorage.setItem('kl_user_info', JSON.stringify({ type: 'string', data: JSON.stringify(info) }))
+    })
+    await openApp(page)
+    await ready(page)
+    await expect(page.locator('.pf-tabbar__item[data-index="0"]')).toBeVisible()
+    await expect(page.locator('.pf-tabbar__item[data-index="2"]')).toBeHidden()
+    expect(await page.evaluate(() => window.__app.stores.user.userInfo)).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('kl_user_info'))).toBeNull()
   })
 })
 

@@ -1,7 +1,7 @@
 // Sign-in screens against the stand-in: SMS and password sign-in, the picture
 // captcha, consent, registration, password reset, area codes and the guard.
 import type { ConsoleMessage, Page } from '@playwright/test'
-import { test, expect, DEMO_PHONE, DEMO_SMS_CODE } from './fixtures'
+import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN } from './fixtures'
 
 const DEMO_PASSWORD = 'kelu1234'
 const NEW_PHONE = '13700137000'
@@ -118,6 +118,43 @@ test.describe('login screen', () => {
     await expect(toast(page, '验证码错误，请重新输入')).toBeVisible()
     await expect(page.locator(`${MSG} input[name="vfcode"]`)).toHaveValue('')
     await expect(page.locator(MSG)).toBeVisible()
+  })
+
+  test('code "200" as text is a success: the SMS step opens the code screen and the sign-in signs in', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/user/sendMessage', { status: 200, body: { code: '200', msg: '验证码已发送', data: null } })
+    await control.nextReply('/tovi/user/verifyMsgVfcode', { status: 200, body: { code: '200', msg: '操作成功', data: null } })
+    await control.nextReply('/tovi/user/login', { status: 200, body: { code: '200', msg: '登录成功', data: { token: DEMO_TOKEN } } })
+    await openApp(page, '/pages/login/index')
+    const login = page.locator(LOGIN)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await agreeBoth(page, LOGIN)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await expect(page.locator(`${MSG} .sms-code-page__count`)).toBeVisible()
+    await typeCode(page)
+    await expect(page.locator(HOME)).toBeVisible()
+    await expect(toast(page, '登录成功')).toBeVisible()
+    expect(await storedToken(page)).toBe(DEMO_TOKEN)
+  })
+
+  test('a failed code sign-in empties the boxes and puts the cursor in the first', async ({ page, openApp, control }) => {
+    await page.clock.install()
+    await control.nextReply('/tovi/user/login', { status: 500 })
+    await openApp(page, '/pages/login/index')
+    const login = page.locator(LOGIN)
+    await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await agreeBoth(page, LOGIN)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await typeCode(page)
+    await expect(toast(page, '服务异常！')).toBeVisible()
+    const field = page.locator(`${MSG} input[name="vfcode"]`)
+    await expect(field).toHaveValue('')
+    await expect(field).toBeFocused()
+    await expect(page.locator(`${MSG} .code-input__box`).first()).toHaveClass(/code-input__box--active/)
+    // the next digits go in from the first box, and the retry (a moment later) signs in
+    await page.clock.runFor(1000)
+    await typeCode(page)
+    await expect(page.locator(HOME)).toBeVisible()
   })
 
   test('an answer 1036 opens the code screen offering " 重新获取 " at once', async ({ page, openApp, control }) => {

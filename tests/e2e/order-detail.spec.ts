@@ -673,6 +673,60 @@ test.describe('failures', () => {
     await expect(detail.locator('.order-contact')).toHaveCount(0)
   })
 
+  for (const [what, reply] of [
+    ['null', { code: 200, msg: '操作成功', data: null }],
+    ['missing', { status: 200, body: { code: 200, msg: '操作成功' } }],
+  ] as const) {
+    test(`a detail answered with its data ${what} shows the failure state, whose "重新加载" brings the order`, async ({
+      page,
+      openApp,
+      control,
+    }) => {
+      await control.nextReply('/tovi/order/orderDetail', reply)
+      await skipGuide(page)
+      await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT}`)
+      const detail = detailOf(page)
+      await expect(toast(page)).toHaveText('订单信息加载失败，请重新加载')
+      await expect(detail.locator('.gl-loading-page')).toBeHidden()
+      await expect(detail.getByText('无法访问页面')).toBeVisible()
+      await expect(actionBar(page)).toHaveCount(0)
+      await detail.getByText('重新加载', { exact: true }).click()
+      await expect(yesButton(page)).toContainText('接受订单')
+      await expect(detail.getByText('无法访问页面')).toHaveCount(0)
+    })
+  }
+
+  test('with the detail load hung, back leaves at once and the abandoned load ends without a toast', async ({ page, openApp, control }) => {
+    await page.clock.install()
+    await control.nextReply('/tovi/order/orderDetail', { delayMs: 20_000 })
+    await skipGuide(page)
+    await openApp(page, '/pages/index/index')
+    await page.evaluate((id) => (window as unknown as { __app: { navigate: (u: string) => unknown } }).__app.navigate(`/sub/order/detail?id=${id}`), ORDER.WEIXIN_ACCEPT)
+    const detail = detailOf(page)
+    await expect(detail.locator('.gl-loading-page')).toBeVisible()
+    await control.waitForSent('/tovi/order/orderDetail')
+    await detail.locator('.gl-navbar__content__left__btn').click()
+    await expect(detail).toHaveCount(0)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    // past the request's time-out: a load still running would toast it now
+    await page.clock.runFor(61_000)
+    await expect(toast(page)).toHaveCount(0)
+  })
+
+  test('with a hung submit, the loading mask leaves the bar\'s back usable and leaving takes the mask away', async ({ page, openApp, control }) => {
+    await openApp(page, '/pages/index/index')
+    await page.evaluate((id) => (window as unknown as { __app: { navigate: (u: string) => unknown } }).__app.navigate(`/sub/order/reject?id=${id}&plattype=2`), ORDER.WEIBO_ACCEPT)
+    const reject = screen(page, 'sub/order/reject')
+    await reject.locator('.reason-answer__row').nth(1).click()
+    await control.nextReply('/tovi/order/updateOrderStatus', { delayMs: 20_000 })
+    await reject.getByText('提交', { exact: true }).click()
+    await expect(page.locator('.pf-loading--mask')).toBeVisible()
+    await reject.locator('.pf-navbar__back').click()
+    await expect(reject).toHaveCount(0)
+    await expect(page.locator('.pf-loading')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
+  })
+
   test('a failed accept shows the server message and does not reload the order', async ({ page, openApp, control }) => {
     await openDetail(page, openApp, ORDER.WEIXIN_ACCEPT)
     await control.nextReply('/tovi/order/updateOrderStatus', { code: 400, msg: '订单已过期' })

@@ -278,6 +278,33 @@ test.describe('orders tab', () => {
     await expect.poll(pageCounts).toBe(1)
   })
 
+  test('a double tap on "重新加载" reloads once and its second tap opens nothing of the cards it has drawn', async ({
+    page,
+    openApp,
+    control,
+  }) => {
+    await control.nextReply(ORDER_LIST, { status: 500 })
+    await seedGuide(page)
+    await openApp(page, '/pages/order/index')
+    const reload = listOf(page, 0).getByRole('button', { name: '重新加载' })
+    await reload.click({ trial: true })
+    const box = (await reload.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    // the second touch comes down at once and lifts only when the reloaded cards are drawn under it
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await page.waitForFunction(() => document.querySelector('[data-testid="order-card"]') !== null, undefined, { polling: 'raf' })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())).toEqual(['pages/order/index'])
+    await expect(cardsOf(page, 0)).toHaveCount(10)
+    expect(await control.sent(ORDER_LIST)).toHaveLength(2)
+    // a tap of its own opens the card
+    await cardsOf(page, 0).first().click({ position: { x: 40, y: 20 } })
+    await expect(screen(page, 'sub/order/detail')).toBeAttached()
+  })
+
   test('filter configuration: four ranges fill their last row, ids matching no tag go out unchanged, a failure leaves the headings', async ({
     context,
     openApp,

@@ -1,6 +1,8 @@
 import { ref, type Ref } from 'vue'
+import { getCurrentPages } from '@/platform'
 import { maskMiddle, navigate, toast } from '@/utils/common'
 import type { CountDown } from '@/hooks/useCountDown'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { createLogger } from '@/utils/logger'
 import { sendSmsCode, type AreaCode, type SmsCodeType } from './api'
 import { CODE_ALREADY_SENT, SMS_RESEND_SECONDS, safeErrorText, type SmsStepOptions } from './model'
@@ -10,6 +12,8 @@ const logger = createLogger('pages/login/useSmsSender')
 export const SMS_CODE_PAGE = '/pages/login/msg'
 
 export function openSmsCodePage(): void {
+  // the code screen is open already (a second tap after a quick answer): no second one above it
+  if (getCurrentPages().at(-1)?.route === SMS_CODE_PAGE.slice(1)) return
   void navigate(SMS_CODE_PAGE)?.catch((e: unknown) => logger.warn('打开验证码页面失败', e))
 }
 
@@ -20,9 +24,11 @@ export function openSmsCodePage(): void {
 export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<AreaCode>; type: SmsCodeType; countDown: CountDown }) {
   const { form, area, type, countDown } = options
   const sending = ref(false)
+  // one code request per tap, whether it comes from the button, the consent pop-up or the code screen
+  const lock = useSubmitLock()
   let lastSentPhone: string | null = null
 
-  async function sendMessage(navigateToCodePage = true): Promise<void> {
+  async function send(navigateToCodePage: boolean): Promise<void> {
     sending.value = true
     const phone = form.username
     try {
@@ -47,6 +53,10 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
     }
   }
 
+  async function sendMessage(navigateToCodePage = true): Promise<void> {
+    await lock.run(() => send(navigateToCodePage))
+  }
+
   /** a running count-down for the same number: open the code screen without a new request */
   function canReuseCode(): boolean {
     return countDown.isCounting.value && form.username === lastSentPhone
@@ -54,8 +64,10 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
 
   /** the code screen again for a running count-down of the same number, else a new code */
   function requestCode(): void {
-    if (canReuseCode()) openSmsCodePage()
-    else void sendMessage(true)
+    void lock.run(async () => {
+      if (canReuseCode()) openSmsCodePage()
+      else await send(true)
+    })
   }
 
   /** what the code-entry screen needs of the sending screen */

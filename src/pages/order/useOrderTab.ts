@@ -8,6 +8,7 @@ import { storeToRefs } from 'pinia'
 import { eventBus, getOverlayWindow, hideLoading, onLoad, onShow, onUnload, showLoading } from '@/platform'
 import { useAppStore } from '@/stores/modules/app'
 import { useTabbarStore } from '@/stores/modules/tabbar'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { GuideEvent } from '@/utils/events'
 import { navigate } from '@/utils/common'
@@ -40,6 +41,8 @@ export function useOrderTab() {
   const tabbarStore = useTabbarStore()
   const { isLogin } = storeToRefs(appStore)
   const client = useHttpClient()
+  // the accept window's "确认": one accept at a time, and one per tap
+  const acceptLock = useSubmitLock()
 
   const current = ref(0)
   const settledIndex = ref(0)
@@ -118,9 +121,13 @@ export function useOrderTab() {
     reloadCurrentList()
   }
 
-  async function onMessageBoxConfirm(payload: OrderMessageBoxConfirmPayload | undefined) {
+  function onMessageBoxConfirm(payload: OrderMessageBoxConfirmPayload | undefined) {
     if (payload?.type !== MessageBoxResult.CONFIRM || !payload.data) return
     const order = payload.data
+    return acceptLock.run(() => acceptAndOpen(order))
+  }
+
+  async function acceptAndOpen(order: OrderListItem) {
     showLoading({ title: '', mask: true })
     try {
       await acceptOrder(order, client)

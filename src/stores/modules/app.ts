@@ -106,7 +106,7 @@ export const useAppStore = defineStore('app', () => {
   /** Fetches the system configuration and decides iOS audit mode; never rejects. */
   async function fetchSystemConfig(): Promise<void> {
     try {
-      const config = await httpClient.post<SystemConfig | null>('/tovi/systemConfig/getConfig')
+      const config = await httpClient.post<SystemConfig | null>('/tovi/systemConfig/getConfig', undefined, { background: true })
       if (isIOS()) isAuditMode.value = config?.ios_review?.status === 1
     } catch (e: unknown) {
       isAuditMode.value = false

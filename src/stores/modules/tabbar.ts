@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { defineStore } from 'pinia'
 import { removeTabBarBadge, setTabBarBadge, setTabBarItem } from '@/platform'
 import { createLogger } from '@/utils/logger'
-import { getStoredUserInfo } from '@/utils/storage'
+import { getStoredToken, getStoredUserInfo } from '@/utils/storage'
 import { httpClient } from '@/utils/request/http'
 
 const logger = createLogger('stores/modules/tabbar')
@@ -69,10 +69,11 @@ export const useTabbarStore = defineStore('tabbar', () => {
   // Actions
   /**
    * Orders tab always visible; supplier tab exactly when `is_supplier` of the user
-   * (the stored one when none is given) is the number 1.
+   * (the stored one when none is given) is the number 1, and only while signed in:
+   * a stored user without a token is signed out.
    */
   function changeTabbar(user: SupplierFlag | null | undefined = getStoredUserInfo<SupplierFlag>()) {
-    const isSupplier = user?.is_supplier === 1
+    const isSupplier = Boolean(getStoredToken()) && user?.is_supplier === 1
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.ORDER, visible: true }), '设置tabbar失败')
     tabBarCall(() => setTabBarItem({ index: TabBarIndex.SUPPLIER, visible: isSupplier }), '设置tabbar失败')
   }
@@ -102,7 +103,7 @@ export const useTabbarStore = defineStore('tabbar', () => {
   /** Latest counts win: a newer request cancels one still pending. Never rejects. */
   async function fetchOrderTabsNum(): Promise<void> {
     try {
-      const num = await httpClient.get<OrderTabsNum>('/tovi/order/getOrdersNum', ordersNumParams.value, { abort: true })
+      const num = await httpClient.get<OrderTabsNum>('/tovi/order/getOrdersNum', ordersNumParams.value, { abort: true, background: true })
       setOrderTabsNum(num)
     } catch (e: unknown) {
       logger.log(e)
@@ -112,7 +113,7 @@ export const useTabbarStore = defineStore('tabbar', () => {
   /** Unread total on item 3 ("99+" above 99, none for 0). Never rejects. */
   async function setMessageCenterBadge(): Promise<void> {
     try {
-      const reply = await httpClient.post<UnreadTotal | null>('/tovi/message/unReadTotal', {}, { isShowMsg: false })
+      const reply = await httpClient.post<UnreadTotal | null>('/tovi/message/unReadTotal', {}, { isShowMsg: false, background: true })
       const total = Number(reply?.total ?? 0)
       if (total > 0) await setTabBarBadge({ index: TabBarIndex.MSG, text: toBadgeText(total) })
       else await removeTabBarBadge({ index: TabBarIndex.MSG })

@@ -56,9 +56,22 @@ export interface FinancialInfo {
   [field: string]: unknown
 }
 
+/**
+ * The stored user, only while a token is stored too: signed out means no user,
+ * whatever storage still holds (a user left behind without its token is dropped).
+ */
+function readStoredUser(): UserInfo | null {
+  const stored = getStoredUserInfo<UserInfo>() ?? null
+  if (stored && !useAppStore().isLogin) {
+    removeStorageKey(UserStorageKey.USERINFO)
+    return null
+  }
+  return stored
+}
+
 export const useUserStore = defineStore('user', () => {
   // State
-  const userInfo = ref<UserInfo | null>(getStoredUserInfo<UserInfo>() ?? null)
+  const userInfo = ref<UserInfo | null>(readStoredUser())
   const financialInfo = ref<FinancialInfo | null>(null)
   const financialInfoLoading = ref(false)
   // bumped whenever the signed-in user goes away, so that replies still on their way
@@ -68,7 +81,7 @@ export const useUserStore = defineStore('user', () => {
   // Getters
   const getInfo = computed(() => userInfo.value)
   const getFinancialInfo = computed(() => financialInfo.value)
-  const isLogin = computed(() => Boolean(userInfo.value))
+  const isLogin = computed(() => Boolean(userInfo.value) && useAppStore().isLogin)
 
   /** Identity of the current session: its number and the token it runs under. */
   function currentSession(): { id: number; token: string | null } {
@@ -91,7 +104,7 @@ export const useUserStore = defineStore('user', () => {
   async function fetchUserInfo(): Promise<void> {
     const started = currentSession()
     try {
-      const info = await httpClient.get<UserInfo>('/tovi/user/getUserInfo')
+      const info = await httpClient.get<UserInfo>('/tovi/user/getUserInfo', undefined, { background: true })
       if (!isCurrent(started)) return
       setUserInfo(info)
       redirectIfAccountCancelling(info)
@@ -106,7 +119,7 @@ export const useUserStore = defineStore('user', () => {
     const started = currentSession()
     financialInfoLoading.value = true
     try {
-      const info = await httpClient.get<FinancialInfo>('/tovi/user/getFinancialInfo')
+      const info = await httpClient.get<FinancialInfo>('/tovi/user/getFinancialInfo', undefined, { background: true })
       if (isCurrent(started)) financialInfo.value = info
     } catch (e: unknown) {
       logger.error('获取财务信息失败:', e)
@@ -128,7 +141,7 @@ export const useUserStore = defineStore('user', () => {
   async function signOut(toastText: string): Promise<void> {
     showLoading({ title: '正在退出登录' })
     try {
-      await httpClient.get('/tovi/user/loginOut')
+      await httpClient.get('/tovi/user/loginOut', undefined, { background: true })
       removeUserInfo()
       useAppStore().setToken(null)
       eventBus.emit(LOGOUT_STATUS_CHANGED)

@@ -3,10 +3,11 @@
  * identical pending requests, unwrapping of `ApiResponse`, failure toasts and the
  * central handling of an expired login.
  */
-import { showToast, uploadFile as platformUploadFile } from '@/platform'
+import { currentPageId, onPageLeave, showToast, uploadFile as platformUploadFile } from '@/platform'
 import { appConfig } from '@/config'
 import { createLogger } from '@/utils/logger'
 import { maskSecrets, maskSecretText } from '@/utils/mask'
+import { CancelToken, type Canceler } from './cancelToken'
 import { RequestCanceler } from './requestCanceler'
 import { RequestClient, isAbsoluteUrl } from './requestClient'
 import { REQUEST_ABORT_MESSAGE, isRequestResult, type RequestConfig, type RequestResult } from './types'
@@ -36,6 +37,12 @@ export interface RequestOptions {
   abortParamsInKey?: boolean
   /** extra or replacing headers */
   header?: Record<string, string>
+  /**
+   * not tied to the screen that sends it: app-wide work (user, badges, configuration)
+   * that must outlive the screen. Any other request is cancelled, without a toast,
+   * when its screen is unloaded.
+   */
+  background?: boolean
   method?: RequestConfig['method']
   data?: unknown
   timeout?: number
@@ -107,6 +114,41 @@ function isApiResponse(value: unknown): value is ApiResponse {
   return typeof value === 'object' && value !== null && 'code' in value
 }
 
+/**
+ * The envelope with a numeric code: some replies send it as text ("200"), which
+ * means what the number means.
+ */
+export function normalizeApiResponse<T>(response: ApiResponse<T>): ApiResponse<T> {
+  const code: unknown = response.code
+  if (typeof code !== 'string' || !/^\s*-?\d+\s*$/.test(code)) return response
+  return { ...response, code: Number(code) }
+}
+
+// the requests each screen has running, cancelled when the screen is unloaded
+const pageRequests = new Map<number, Set<Canceler>>()
+
+onPageLeave((pageId) => {
+  const running = pageRequests.get(pageId)
+  if (!running) return
+  pageRequests.delete(pageId)
+  for (const cancel of running) cancel()
+})
+
+/** Ties a request to the screen it is sent for; returns the release to call once it settles. */
+function bindToPage(config: RequestConfig, pageId: number): () => void {
+  const { token, cancel } = CancelToken.source()
+  config.pageToken = token
+  let running = pageRequests.get(pageId)
+  if (!running) pageRequests.set(pageId, (running = new Set()))
+  running.add(cancel)
+  return () => {
+    const set = pageRequests.get(pageId)
+    if (!set) return
+    set.delete(cancel)
+    if (!set.size) pageRequests.delete(pageId)
+  }
+}
+
 // development builds dump every request, response and failure (secrets masked)
 const DEV_LOGGING = appConfig.nodeEnv === 'development'
 
@@ -161,7 +203,12 @@ export class HttpClient {
   }
 
   request<T = unknown>(config: RequestConfig & RequestOptions): Promise<T> {
-    return this.http.request<T>(config)
+    const pageId = config.background ? null : currentPageId()
+    if (pageId === null) return this.http.request<T>(config)
+    const release = bindToPage(config, pageId)
+    const call = this.http.request<T>(config)
+    call.then(release, release)
+    return call
   }
 
   addInterceptors(): void {
@@ -190,7 +237,7 @@ export class HttpClient {
         this.requestCanceler.removeRequestPending(config)
 
         const response: ApiResponse = isApiResponse(body)
-          ? body
+          ? normalizeApiResponse(body)
           : { code: Number.NaN, msg: DEFAULT_HTTP_ERROR_MESSAGE, data: body }
         if (LOGIN_INVALID_CODES.includes(response.code)) {
           if (showLoginModal) requestSession().loginExpired(response.msg)

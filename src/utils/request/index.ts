@@ -14,6 +14,7 @@ export {
   createHttpClient,
   httpClient,
   isApiError,
+  normalizeApiResponse,
   uploadFile,
 } from './http'
 export type { ApiResponse, RequestOptions, UploadOptions } from './http'

@@ -117,6 +117,7 @@ export class RequestClient {
         settled = true
         task = null
         delete config.cancelToken
+        delete config.pageToken
         settle(resolve, reject, result)
       }
 
@@ -137,8 +138,9 @@ export class RequestClient {
         complete: finish,
       })
 
-      const { cancelToken } = config
-      if (cancelToken) {
+      // a newer identical request (cancelToken) or the sending screen leaving (pageToken) cancels this one
+      const tokens = [config.cancelToken, config.pageToken].filter((t): t is NonNullable<typeof t> => !!t)
+      for (const cancelToken of tokens) {
         void cancelToken.promise.then((reason) => {
           if (settled || !task) return
           settled = true

@@ -17,6 +17,8 @@ export interface RequestConfig {
   abortParamsInKey?: boolean
   /** set by RequestCanceler.setRequestCancelToken; removed when the request settles */
   cancelToken?: CancelToken
+  /** cancelled when the screen that sent the request is unloaded; removed when the request settles */
+  pageToken?: CancelToken
   /** options of the HTTP client travel in the same record */
   [option: string]: unknown
 }

@@ -6,6 +6,7 @@ import { useCountDown } from '@/hooks/useCountDown'
 import { useRequestLoader, type RequestLoader, type RequestLoaderOptions, type RequestParams } from '@/hooks/useRequestLoader'
 import { useComputedCache } from '@/hooks/useComputedCache'
 import { useCheckAppInstalled } from '@/hooks/useCheckAppInstalled'
+import { leavingSubmit, singleSubmit, useSubmitLock } from '@/hooks/useSubmitLock'
 import { applySettings, resetControl } from '@/platform/control'
 
 /** a promise settled from outside */
@@ -304,5 +305,43 @@ describe('useCheckAppInstalled', () => {
     expect(useCheckAppInstalled(app, message)).toEqual({ isInstalled: false, msg: text })
     await vi.advanceTimersByTimeAsync(20)
     expect(feedback.toast?.title).toBe(text)
+  })
+})
+
+describe('useSubmitLock', () => {
+  it('should drop calls while a task runs, from any caller, and open again after a failure', async () => {
+    const { submitting, run } = useSubmitLock()
+    const first = deferred<string>()
+    const task = vi.fn(() => first.promise)
+    const a = run(task)
+    // the control, its confirm box and a double-click, all in the same tick
+    const dropped = [run(task), run(task), run(() => 'other')]
+    expect(submitting.value).toBe(true)
+    first.reject(new Error('网络繁忙'))
+    await expect(a).rejects.toThrow('网络繁忙')
+    await expect(Promise.all(dropped)).resolves.toEqual([undefined, undefined, undefined])
+    expect(task).toHaveBeenCalledTimes(1)
+    expect(submitting.value).toBe(false)
+    await expect(run(() => 'retry')).resolves.toBe('retry')
+  })
+
+  it('should keep a task that throws at once from locking for good', async () => {
+    const submit = singleSubmit((n: number) => {
+      if (n < 0) throw new Error('bad')
+      return n * 2
+    })
+    await expect(submit(-1)).rejects.toThrow('bad')
+    expect(submit.running.value).toBe(false)
+    await expect(submit(2)).resolves.toBe(4)
+  })
+
+  it('should send nothing more once a leaving screen\'s write went through', async () => {
+    const outcomes = [false, true]
+    const handler = vi.fn(async () => outcomes.shift() ?? true)
+    const submit = leavingSubmit(handler)
+    await submit() // refused (say, a missing reason): the next tap sends again
+    await submit()
+    await submit()
+    expect(handler).toHaveBeenCalledTimes(2)
   })
 })

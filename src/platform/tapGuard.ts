@@ -1,0 +1,130 @@
+/**
+ * Taps and freshly drawn content.
+ *
+ * Content takes no tap that began before it was drawn. Within one screen a tap
+ * belongs to a tap series: a second touch close to the first, soon after it and
+ * with no typing in between (a double tap), or the second click of a mouse
+ * double-click, goes on the series of the first, and content drawn after the
+ * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
+ * card that the reload has just drawn under the finger. A screen opened or
+ * revealed in between is judged by its own touch only.
+ */
+
+/** a touch this soon after the previous one, and this close to it, continues its series */
+export const TAP_SERIES_MS = 160
+export const TAP_SERIES_DISTANCE = 16
+
+let downs = 0
+let seriesStart = 0
+/** where the series before the current one began: a mouse double-click's second click belongs to it */
+let previousSeriesStart = 0
+/** the screen the series began on (null: outside any screen) */
+let seriesScreen: Element | null = null
+let lastDown: { at: number; x: number; y: number } | null = null
+/** typed, or another screen came up, since the last touch: that touch's series has ended */
+let seriesEnded = false
+/** every inserted subtree with the number of touches that came before it */
+const drawnAfter = new WeakMap<Node, number>()
+let observer: MutationObserver | null = null
+let started = false
+
+function onPointerDown(e: PointerEvent): void {
+  const at = e.timeStamp
+  // a mouse's double-click is the browser's to tell (the click's count); touches go by time and place
+  const near =
+    e.pointerType !== 'mouse' &&
+    lastDown !== null &&
+    !seriesEnded &&
+    at - lastDown.at <= TAP_SERIES_MS &&
+    Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) <= TAP_SERIES_DISTANCE
+  downs += 1
+  if (!near) {
+    previousSeriesStart = seriesEnded ? downs : seriesStart
+    seriesStart = downs
+    seriesScreen = screenOf(e.target)
+  }
+  lastDown = { at, x: e.clientX, y: e.clientY }
+  seriesEnded = false
+}
+
+function onTyped(): void {
+  seriesEnded = true
+}
+
+function screenOf(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest('.pf-page') : null
+}
+
+/** true when `target` or a box around it was drawn after the touch numbered `since` */
+function drawnSince(target: EventTarget | null, since: number): boolean {
+  for (let node = target as Node | null; node; node = node.parentNode) {
+    const count = drawnAfter.get(node)
+    if (count !== undefined && count >= since) return true
+  }
+  return false
+}
+
+function onClick(e: MouseEvent): void {
+  // keyboard and script clicks (detail 0) come from no touch
+  if (e.detail === 0 || seriesStart === 0) return
+  // the series counts on the screen it began on (and on the pop-ups over it)
+  const screen = screenOf(e.target)
+  const start = e.detail >= 2 ? previousSeriesStart : seriesStart
+  const since = screen === null || screen === seriesScreen ? start : downs
+  if (!drawnSince(e.target, since)) return
+  e.stopImmediatePropagation()
+  e.preventDefault()
+}
+
+/** a box shown again (a pop-up kept in the page and toggled by its display) counts as drawn anew */
+function shownAgain(record: MutationRecord): boolean {
+  if (record.type !== 'attributes' || !/display:\s*none/.test(record.oldValue ?? '')) return false
+  const el = record.target as HTMLElement
+  return el.style?.display !== 'none'
+}
+
+function isScreen(node: Node): boolean {
+  return node instanceof Element && node.classList.contains('pf-page')
+}
+
+function onMutations(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      drawnAfter.set(node, downs)
+      // another screen came up: the next touch begins a series of its own
+      if (isScreen(node)) seriesEnded = true
+    }
+    if (shownAgain(record)) {
+      drawnAfter.set(record.target, downs)
+      if (isScreen(record.target)) seriesEnded = true
+    }
+  }
+}
+
+/** Starts watching taps and drawing; once per document. */
+export function startTapGuard(root: Node = document.body): void {
+  if (started || typeof window === 'undefined' || typeof MutationObserver === 'undefined') return
+  started = true
+  window.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true })
+  window.addEventListener('keydown', onTyped, { capture: true, passive: true })
+  window.addEventListener('input', onTyped, { capture: true, passive: true })
+  window.addEventListener('click', onClick, { capture: true })
+  observer = new MutationObserver(onMutations)
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true })
+}
+
+export function stopTapGuard(): void {
+  if (!started) return
+  started = false
+  window.removeEventListener('pointerdown', onPointerDown, { capture: true })
+  window.removeEventListener('keydown', onTyped, { capture: true })
+  window.removeEventListener('input', onTyped, { capture: true })
+  window.removeEventListener('click', onClick, { capture: true })
+  observer?.disconnect()
+  observer = null
+  downs = 0
+  seriesStart = 0
+  previousSeriesStart = 0
+  seriesScreen = null
+  lastDown = null
+}
