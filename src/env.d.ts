@@ -22,4 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_SUPPLIER_CONTACT_MOBILE?: string
   readonly VITE_WEIBO_APP_KEY?: string
   readonly VITE_WEIBO_REDIRECT_URI?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_SLOGAN?: string
+  readonly VITE_WEIBO_HANDLE?: string
+  readonly VITE_PAVO_SITE_URL?: string
+  readonly VITE_UPLOAD_APP_ORIGINS?: string
 }

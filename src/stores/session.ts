@@ -40,15 +40,22 @@ export async function showLoginInvalidModal(message: string): Promise<void> {
   }
 }
 
+// while the privacy consent screen is being put up or waits for an answer
+let loginPromptsHeld = false
+
 /**
- * Clears token and user, then offers the sign-in again; not while the privacy consent
- * is still open (a screen opened at launch may ask before the consent screen replaces it).
+ * No sign-in offer while the consent screen is up: a screen opened at launch may ask
+ * the server before the consent screen replaces it.
  */
+export function holdLoginPrompts(held: boolean): void {
+  loginPromptsHeld = held
+}
+
+/** Clears token and user, then offers the sign-in again (unless the consent screen is up). */
 export function handleExpiredLogin(message: string): void {
-  const appStore = useAppStore()
-  appStore.removeToken()
+  useAppStore().removeToken()
   useUserStore().removeUserInfo()
-  if (!appStore.isAgreePrivacy) return
+  if (loginPromptsHeld) return
   void showLoginInvalidModal(message)
 }
 

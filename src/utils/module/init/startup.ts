@@ -17,6 +17,7 @@ import { bindPushClientId, initMessagePush } from '@/utils/messagePush'
 import { installPermissionInterceptors } from '@/utils/permissions'
 import { useHostManagedH5 } from '@/hooks/useHostManagedH5'
 import { isWhitelistedPath, normalizeRoutePath, redirectToLogin } from '@/router'
+import { holdLoginPrompts } from '@/stores/session'
 
 const logger = createLogger('utils/module/init/startup')
 
@@ -71,7 +72,9 @@ export async function initPrivacyGate(launchOptions: LaunchOptions): Promise<voi
     runPostPrivacyTasks(launchOptions)
     return
   }
+  holdLoginPrompts(true)
   eventBus.once(PRIVACY_NAVIGATION_COMPLETED, () => {
+    holdLoginPrompts(false)
     const appStore = useAppStore()
     appStore.refreshPrivacyAgreementState()
     if (!appStore.isAgreePrivacy) return
