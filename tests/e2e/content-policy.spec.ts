@@ -78,7 +78,8 @@ test.describe('served pages', () => {
 
 test.describe('policy at work', () => {
   test('the built screens run without a single violation', async ({ context, signIn, openApp }) => {
-    const visits: Array<{ route: string; ready: (page: Page) => Promise<unknown>; platform?: Record<string, unknown> }> = [
+    // `outside`: a host the seed names on purpose, whose pictures the policy must refuse
+    const visits: Array<{ route: string; ready: (page: Page) => Promise<unknown>; platform?: Record<string, unknown>; outside?: string }> = [
       { route: '/pages/index/index', ready: (p) => expect(p.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible() },
       { route: '/pages/order/index', ready: (p) => expect(p.getByTestId('order-card').first()).toBeVisible() },
       { route: '/sub/order/detail?id=880001', ready: (p) => expect(p.locator('.order-info-card')).toBeVisible() },
@@ -87,6 +88,8 @@ test.describe('policy at work', () => {
       ...['pages/msg/index', 'pages/my/index', 'sub/account/index', 'sub/follow/index', 'sub/my/help/index', 'sub/daily/index', 'sub/contract/rules/list/index'].map(
         (route) => ({
           route: `/${route}`,
+          // a template cover given as an absolute https address on a host of no setting
+          outside: route.startsWith('sub/contract/') ? 'https://cdn.example.com/' : undefined,
           ready: async (p: Page) => {
             await expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
             await p.waitForLoadState('networkidle')
@@ -123,7 +126,8 @@ test.describe('policy at work', () => {
       await openApp(page, visit.route, { platform: visit.platform })
       await visit.ready(page)
       await page.evaluate(() => document.fonts.ready)
-      expect(await violations(), visit.route).toEqual([])
+      const seen = await violations()
+      expect(seen.filter((v) => !visit.outside || !v.includes(visit.outside)), visit.route).toEqual([])
       await page.close()
     }
   })

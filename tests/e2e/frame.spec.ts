@@ -305,6 +305,8 @@ test.describe('web-view screen', () => {
     await expect(page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe').locator('h1')).toHaveText('用户隐私政策')
   })
 
+  // the content policy frames only the origins of the settings; these check the sandbox alone
+  test.use({ bypassCSP: true })
   for (const [name, host, sandbox] of [
     ['a page of the app\'s own origin runs in an opaque origin', 'same', 'allow-scripts allow-forms allow-popups'],
     ['a page of another origin keeps its own', 'other', 'allow-scripts allow-forms allow-popups allow-same-origin'],
