@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { routePreload } from './scripts/vite-route-preload'
+import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     // Vant is imported per component so that unused parts stay out of the bundle.
     Components({ resolvers: [VantResolver()], dts: false }),
     uploadPageOutput(),
+    // the kit's icon font as a file of its own, fetched when a glyph shows
+    iconFontFile(),
     // the screen the app opens on is fetched with the entry
     routePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

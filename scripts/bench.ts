@@ -107,7 +107,8 @@ async function measure(browser: Browser, url: string, selector: string, signedIn
 /** gzipped bytes of the entry chunk: the module script that index.html loads */
 function entryChunkGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  // the app's entry is the last module script (a preload script may stand before it)
+  const src = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].at(-1)?.[1]
   if (!src) throw new Error('dist/index.html names no module script')
   return gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length
 }

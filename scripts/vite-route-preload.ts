@@ -108,3 +108,39 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
     },
   }
 }
+
+/**
+ * The control kit's icon font travels inside its style sheet as base64 (about 28 KB
+ * gzipped on every screen that shows a kit part), with a fallback on an outside font
+ * host. This step moves the font into a file of its own, which the browser fetches
+ * only when a glyph of it is drawn, and drops the outside fallback.
+ */
+export function iconFontFile(): Plugin {
+  const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)/
+  const OUTSIDE_FALLBACK = /,\s*url\(["']?(?:https?:)?\/\/[^)]+\)\s*format\(["']?[a-z0-9]+["']?\)/g
+  let base = '/'
+  return {
+    name: 'kl-icon-font-file',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        let fontFile: string | null = null
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue
+          const css = String(item.source)
+          const found = INLINE_FONT.exec(css)
+          if (!found || !css.includes('vant-icon')) continue
+          if (!fontFile) {
+            const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+            fontFile = this.getFileName(ref)
+          }
+          item.source = css.replace(INLINE_FONT, `url("${base}${fontFile}") format("woff2")`).replace(OUTSIDE_FALLBACK, '')
+        }
+      },
+    },
+  }
+}

@@ -95,12 +95,12 @@ setPickerCanceller(() => pendingPick?.cancel())
 
 /* -------------------------------------------------------- preview / save */
 
-/** Full-screen preview with swiping between the pictures (loaded on first use). */
+/** Full-screen preview with swiping between the pictures (loaded on first use, the preview part of the kit only). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const urls = opts.urls.filter(Boolean)
   if (!urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
-  Promise.all([import('vant'), import('vant/es/image-preview/style')])
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
     .then(([{ showImagePreview }]) => {
       showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true, className: 'pf-image-preview' })
     })

@@ -76,6 +76,9 @@ export const SCREEN_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
 /** screen components already fetched, and fetches on their way, by route */
 const loadedScreens = new Map<PlatformRoute, Component>()
 const loadingScreens = new Map<PlatformRoute, Promise<Component>>()
+// navigations waiting for their screen code, and the turn of the last of them
+let waiting = 0
+let queue: Promise<void> = Promise.resolve()
 
 /**
  * Fetches a route's screen code once; a failed fetch is forgotten, so that the
@@ -105,12 +108,30 @@ export function loadScreen(route: PlatformRoute): Promise<Component> {
  * the tab bar and every page as they were, tells the user and rejects.
  */
 function withScreen(kind: NavKind, route: PlatformRoute, change: () => Promise<NavResult>): Promise<NavResult> {
-  if (loadedScreens.has(route)) return change()
-  return loadScreen(route).then(change, (e: unknown) => {
-    console.error(`[platform] screen "${route.path}" failed to load`, e)
-    showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
-    throw navError(kind, 'page failed to load')
-  })
+  if (waiting === 0 && loadedScreens.has(route)) return change()
+  // fetched at once, but applied in the order the navigations were asked for
+  const load = loadScreen(route)
+  let applied: () => void = () => undefined
+  const turn = new Promise<void>((resolve) => (applied = resolve))
+  waiting++
+  const run = queue
+    .then(() => load)
+    .then(
+      () => {
+        waiting--
+        applied()
+        return change()
+      },
+      (e: unknown) => {
+        waiting--
+        applied()
+        console.error(`[platform] screen "${route.path}" failed to load`, e)
+        showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
+        throw navError(kind, 'page failed to load')
+      },
+    )
+  queue = turn
+  return run
 }
 
 /* ---------------------------------------------------------------- records */
@@ -362,7 +383,6 @@ function doReLaunch(a: NavArgs): Promise<NavResult> {
 function switchTo(t: Target): Promise<NavResult> {
   const top = topPage.value
   if (top && top.isTab && top.path === t.path && stack.length === 1) return Promise.resolve({ errMsg: 'switchTab:ok' })
-  if (alive.some((r) => r.isTab && r.path === t.path)) return changeTab(t)
   return withScreen('switchTab', t.route, () => changeTab(t))
 }
 
@@ -512,6 +532,8 @@ export function definePlatform(cfg: PlatformConfig): void {
   windowsById.clear()
   loadedScreens.clear()
   loadingScreens.clear()
+  waiting = 0
+  queue = Promise.resolve()
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].length = 0
   appHooks.launch.length = 0
   appHooks.show.length = 0

@@ -163,21 +163,21 @@ test.describe('screen code that cannot be fetched', () => {
     await expect(page.locator('.pf-tabbar')).toBeVisible()
   })
 
-  test('a blocked update screen leaves the upgrade check working for the next try', async ({ page, openApp, control }) => {
-    await openApp(page)
-    await ready(page)
+  test('a blocked update screen leaves "检查新版本" working for the next try', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/my/kelu')
+    const about = page.locator('.pf-page[data-route="sub/my/kelu"]')
+    await expect(about.getByText('检查新版本')).toBeVisible()
     await control.waitForSent('/tovi/appUpgrade')
     await control.patchState('app-upgrade', {
       release: { latestVersion: '9.0.0', forceUpdate: 0, platform: 'a', storeUrl: 'https://store.example/kelu', downloadUrl: '' },
     })
     await blockCode(page)
-    // what "检查新版本" runs: toast when up to date, loading sign, a skipped version too
-    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await about.getByText('检查新版本').click()
     await expect(page.locator('.pf-toast')).toHaveText('网络繁忙，请稍后再试')
-    expect(await page.evaluate(() => (window.__app.stores.app as unknown as { isUpgradeModalOpen: boolean }).isUpgradeModalOpen)).toBe(false)
+    await expect.poll(() => page.evaluate(() => (window.__app.stores.app as unknown as { isUpgradeModalOpen: boolean }).isUpgradeModalOpen)).toBe(false)
 
     await unblockCode(page)
-    await page.evaluate(() => (window.__app.stores.app as unknown as { checkUpgrade: (...a: boolean[]) => void }).checkUpgrade(true, true, true))
+    await about.getByText('检查新版本').click()
     await expect(page.locator('.pf-page[data-route="pages/update/index"]').getByText('发现新版本')).toBeVisible()
   })
 })

@@ -63,7 +63,11 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   let frame = 0
 
   // read through the raw rows: a long list must not wrap every row on each page
-  const keys = computed(() => toRaw(options.rows.value).map((row, i) => options.rowKey(row, i)))
+  const keys = computed(() => {
+    // rows added or removed in place count too
+    void options.rows.value.length
+    return toRaw(options.rows.value).map((row, i) => options.rowKey(row, i))
+  })
 
   /** tops[i]: where row i starts; tops[n]: the height of every row together */
   const tops = computed(() => {

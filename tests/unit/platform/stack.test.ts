@@ -437,6 +437,23 @@ describe('screen code that fails to load', () => {
     await expect(go()).resolves.toMatchObject({ errMsg: `${kind}:ok` })
   })
 
+  it('navigations apply in the order asked, whichever screen code arrives first', async () => {
+    let arrive: () => void = () => undefined
+    const slow = route('sub/slow', { component: () => new Promise((r) => (arrive = () => r({ default: screen('sub/slow') }))) })
+    wrapper.unmount()
+    definePlatform({ routes: [...routes, slow], tabBar, entryPath: 'pages/index/index', history: false })
+    wrapper = mount(PlatformRoot, { attachTo: document.body })
+    await settle()
+    const first = reLaunch({ url: '/sub/slow' })
+    const second = navigateTo({ url: '/sub/a' })
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    arrive()
+    await Promise.all([first, second])
+    await settle()
+    expect(stackPaths()).toEqual(['sub/slow', 'sub/a'])
+  })
+
   it('a tab-bar tap whose tab fails to load leaves the current tab shown, and the same tap works later', async () => {
     offline = true
     await wrapper.find('.pf-tabbar__item[data-index="3"]').trigger('click')
