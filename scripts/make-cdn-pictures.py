@@ -81,7 +81,15 @@ files = {
     'msg/camera.png': rounded(96, 96, 24, '#5AD8A6'),
     'msg/order.png': rounded(96, 96, 24, '#F6BD16'),
     'msg/reply.png': rounded(96, 96, 24, '#FF405C'),
+    'finance/withdraw_bg.png': gradient(375, 220, '#FFE3E8', '#F5F5F5'),
 }
+INCOME_ICONS = {
+    'weixin_icon': '#07C160', 'pyq_icon': '#2BAD5A', 'guangchang_icon': '#FF9F1C', 'toutiao_icon': '#F04142',
+    'weibo_icon': '#E6162D', 'higo_icon': '#7B61FF', 'douyin_icon': '#1F1F1F', 'kuaishou_icon': '#FF7A00',
+    'redbook_icon': '#FF2442', 'bilibili_icon': '#FB7299', 'other_icon': '#C8C9CC',
+}
+for name, colour in INCOME_ICONS.items():
+    files[f'finance/{name}.png'] = disc(64, colour, ring='#FFFFFF')
 for name, colour in BRANDS.items():
     files[f'platform/icon/icon-{name}.png'] = disc(48, colour, ring='#FFFFFF')
 for name, colour in TAGS.items():

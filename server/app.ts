@@ -185,7 +185,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
       reply.header('cache-control', 'no-store')
       reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
     } else if (!reply.hasHeader('content-security-policy') && !pathOf(req.url).startsWith(UPLOAD_PAGE_DIR)) {
-      reply.header('content-security-policy', "frame-ancestors 'self'")
+      // the app may be served under either loopback name while its pages are asked under the other
+      const port = /:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1]
+      const loopback = port ? ` http://127.0.0.1:${port} http://localhost:${port}` : ''
+      reply.header('content-security-policy', `frame-ancestors 'self'${loopback}`)
     }
     return payload
   })

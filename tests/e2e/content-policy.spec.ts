@@ -55,8 +55,8 @@ test.describe('served pages', () => {
 
   test('the stand-in sends nosniff, a referrer policy, frame-ancestors and no-store on API replies', async ({ baseURL }) => {
     const cases: Array<[string, RequestInit, Record<string, string | RegExp>]> = [
-      ['/', {}, { 'content-security-policy': "frame-ancestors 'self'", 'cache-control': 'no-cache' }],
-      ['/home/policy/index.html', {}, { 'content-security-policy': "frame-ancestors 'self'" }],
+      ['/', {}, { 'content-security-policy': /^frame-ancestors 'self'/, 'cache-control': 'no-cache' }],
+      ['/home/policy/index.html', {}, { 'content-security-policy': /^frame-ancestors 'self'/ }],
       [
         '/tovi/systemConfig/getConfig',
         { method: 'POST' },

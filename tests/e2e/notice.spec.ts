@@ -42,4 +42,19 @@ test.describe('notice and study pages', () => {
       expect(await control.sent('/tovi/user/getNoticeInfo')).toHaveLength(0)
     })
   }
+
+  for (const [route, path, id] of [
+    ['sub/notice/detail', '/tovi/user/getNoticeInfo', 302],
+    ['sub/study/detail', '/tovi/user/getStudyCenterInfo', 571],
+  ] as const) {
+    test(`${route} whose load fails shows "加载失败", and "重新加载" asks again`, async ({ page, openApp, control }) => {
+      await control.nextReply(path, { code: 400, msg: '公告不存在' })
+      await openApp(page, `/${route}?id=${id}`)
+      const detail = screen(page, route)
+      await expect(detail.getByText('加载失败')).toBeVisible()
+      await detail.getByText('重新加载').click()
+      await expect(detail.getByText('加载失败')).toBeHidden()
+      expect(await control.sent(path)).toHaveLength(2)
+    })
+  }
 })

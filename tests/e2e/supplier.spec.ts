@@ -227,7 +227,13 @@ test.describe('project module', () => {
     const before = (await control.sent(ORDER_LIST)).length
     await freezeClock(page)
     await dialog(page).getByRole('button', { name: '执行' }).click()
-    await page.clock.runFor(20)
+    // the toast follows the answer, which comes over the real network: step the clock until it shows
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10)
+        return toast(page).isVisible()
+      })
+      .toBe(true)
     await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
     await expect(tabBar(page)).toBeVisible()
     expect(bodyOf(await control.lastSent(CARRY))).toEqual({ gr_order_id: 720001 })
@@ -310,7 +316,13 @@ test.describe('project list and purchase-order detail', () => {
     const before = (await control.sent(ORDER_LIST)).length
     await freezeClock(page)
     await dialog(page).getByRole('button', { name: '执行' }).click()
-    await page.clock.runFor(20)
+    // the toast follows the answer, which comes over the real network: step the clock until it shows
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10)
+        return toast(page).isVisible()
+      })
+      .toBe(true)
     await expect(toast(page)).toHaveText('项目已开始执行，执行完成请尽快提交执行凭证')
     await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(before + 1)
     await page.clock.resume()

@@ -1,6 +1,7 @@
 /**
  * A detail screen loaded by the query `id`: without an id nothing is asked and
- * the screen shows "无法访问页面" instead of loading for ever.
+ * the screen shows "无法访问页面" instead of loading for ever; a failed load (or one
+ * without data) shows the failure state, whose button asks again.
  */
 import { computed, ref } from 'vue'
 import { onLoad } from '@/platform'
@@ -9,17 +10,31 @@ import { decodeQueryValue } from '@/pages/order/model'
 
 export function useDetailById<R>(service: (query: { id: string }) => Promise<R>) {
   const missingId = ref(false)
+  const failed = ref(false)
   const { result, loading, fetch } = useRequestLoader((params: { id: string }) => service(params), { manual: true })
   const showLoading = computed(() => loading.value && !missingId.value)
+  let id = ''
+
+  function load(): void {
+    failed.value = false
+    fetch({ id }).then(
+      (value) => {
+        failed.value = value === null || value === undefined
+      },
+      () => {
+        failed.value = true
+      },
+    )
+  }
 
   onLoad((query) => {
-    const id = decodeQueryValue(query.id)
+    id = decodeQueryValue(query.id)
     if (!id) {
       missingId.value = true
       return
     }
-    fetch({ id }).catch(() => undefined)
+    load()
   })
 
-  return { result, loading: showLoading, missingId }
+  return { result, loading: showLoading, missingId, failed, retry: load }
 }
