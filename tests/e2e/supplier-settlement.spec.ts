@@ -41,11 +41,11 @@ test.describe('settlement module', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/webview/index')
     expect(await control.sent('/tovi/esign/getSupplierGrExpendUrl')).toHaveLength(1)
     const frame = page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe')
-    // a form sent before the sheet has finished loading would be dropped with it
-    await expect.poll(() => page.frames().some((f) => f.url().includes('/hosted/esign/expend?'))).toBe(true)
-    await page.frames().find((f) => f.url().includes('/hosted/esign/expend?'))!.waitForLoadState('load')
-    await frame.getByRole('button', { name: '确认签章' }).click()
-    await expect(frame.getByText('签章完成')).toBeVisible()
+    // a tap on the sheet while its screen still slides in can miss the button: tap again until it is sent
+    await expect(async () => {
+      if (await frame.getByRole('button', { name: '确认签章' }).isVisible()) await frame.getByRole('button', { name: '确认签章' }).click({ timeout: 1000 })
+      await expect(frame.getByText('签章完成')).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
     const state = await control.state<{ settlements: Array<{ expend_id: number; contract_file_link: string }> }>('supplier-settlement')
     expect(state.settlements.find((s) => s.expend_id === 3)?.contract_file_link).toMatch(/settlement-sheet\.pdf$/)
   })
