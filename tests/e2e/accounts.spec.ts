@@ -318,6 +318,32 @@ test.describe('account details', () => {
     await expect(detail.getByText('价格由Kelu媒介统一维护')).toBeVisible()
   })
 
+  for (const plat of ['xhs', 'douyin', 'ks', 'bilibili', 'weibo', 'weixin']) {
+    test(`an unknown ${plat} account shows "加载失败" under a bar that still goes back`, async ({ page, openApp }) => {
+      await openApp(page, `/sub/account/${plat}/detail?id=99999&im_mediaid=99999&type=1`)
+      const detail = screen(page, `sub/account/${plat}/detail`)
+      await expect(detail.getByText('加载失败')).toBeVisible()
+      await expect(detail.getByRole('tab')).toHaveCount(0)
+      await expect(detail.getByTestId('price-cell')).toHaveCount(0)
+      // alone on the stack, the back button leads to the home tab
+      await detail.locator('.gl-navbar__content__left__btn').click()
+      await expect(detail).toHaveCount(0)
+      await expect(screen(page, 'pages/index/index')).toBeVisible()
+    })
+  }
+
+  test('a failed profile load shows "加载失败"; "重新加载" asks again and shows the account', async ({ page, openApp, control }) => {
+    await control.nextReply(DETAIL, { code: 400, msg: '账号不存在' })
+    await openApp(page, `/sub/account/ks/detail?id=${KS.id}&im_mediaid=${KS.im}`)
+    const detail = screen(page, 'sub/account/ks/detail')
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await expect(detail.getByText('快手厨房')).toHaveCount(0)
+    await detail.getByText('重新加载').click()
+    await expect(detail.getByText('快手厨房')).toBeVisible()
+    await expect(detail.getByText('加载失败')).toHaveCount(0)
+    expect(await control.sent(DETAIL)).toHaveLength(2)
+  })
+
   test('a list card opens its detail; a service row opens the ad-publishing tab', async ({ page, openApp }) => {
     await openList(page, openApp)
     await page.clock.runFor(110)

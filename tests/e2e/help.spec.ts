@@ -102,4 +102,27 @@ test.describe('help centre', () => {
     await expect(content).toHaveText('正常文字红字')
     await expect(content.locator('span[style="color:#F56C6C"]')).toHaveText('红字')
   })
+
+  test('an unknown article shows "加载失败" instead of an empty card, under a bar that still goes back', async ({ page, openApp }) => {
+    await openApp(page, '/sub/my/help/detail?id=1')
+    const detail = screen(page, 'sub/my/help/detail')
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await expect(detail.getByTestId('help-content')).toHaveCount(0)
+    // alone on the stack, the back button leads to the home tab
+    await detail.locator('.gl-navbar__content__left__btn').click()
+    await expect(detail).toHaveCount(0)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('a failed article load shows "加载失败"; "重新加载" asks again and shows the article', async ({ page, openApp, control }) => {
+    const DETAIL = '/tovi/help/articleDetail'
+    await control.nextReply(DETAIL, { code: 400, msg: '文章不存在' })
+    await openApp(page, '/sub/my/help/detail?id=7001')
+    const detail = screen(page, 'sub/my/help/detail')
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await detail.getByText('重新加载').click()
+    await expect(detail.getByTestId('help-content')).not.toBeEmpty()
+    await expect(detail.getByText('加载失败')).toHaveCount(0)
+    expect(await control.sent(DETAIL)).toHaveLength(2)
+  })
 })

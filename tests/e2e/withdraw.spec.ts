@@ -276,6 +276,29 @@ test.describe('withdrawal records and detail', () => {
     await expect(detail.getByText('订单明细')).toBeVisible()
     await expect(detail.locator('.withdraw-detail__order')).not.toHaveCount(0)
   })
+
+  test('an unknown withdrawal shows "加载失败" instead of empty amounts, under a bar that still goes back', async ({ page, openApp }) => {
+    await openApp(page, `/${DETAIL}?id=880001`)
+    const detail = screen(page, DETAIL)
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await expect(detail.getByText('提现明细')).toHaveCount(0)
+    await expect(detail.getByText('¥', { exact: true })).toHaveCount(0)
+    // alone on the stack, the back button leads to the home tab
+    await detail.locator('.gl-navbar__content__left__btn').click()
+    await expect(detail).toHaveCount(0)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('a failed detail load shows "加载失败"; "重新加载" asks again and shows the withdrawal', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/pay/cashDetail', { code: 400, msg: '提现记录不存在' })
+    await openApp(page, `/${DETAIL}?id=505`)
+    const detail = screen(page, DETAIL)
+    await expect(detail.getByText('加载失败')).toBeVisible()
+    await detail.getByText('重新加载').click()
+    await expect(detail.getByText('预扣预缴税款')).toBeVisible()
+    await expect(detail.getByText('加载失败')).toHaveCount(0)
+    expect(await control.sent('/tovi/pay/cashDetail')).toHaveLength(2)
+  })
 })
 
 test.describe('withdrawal entry', () => {

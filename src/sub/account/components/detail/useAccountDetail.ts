@@ -2,7 +2,10 @@
  * Load cycle of an account detail screen: the query on load, then on every show
  * the profile and both service states at once; the overlay covers only the first
  * load, until the profile has settled. Page scrolls go to the screen's layout
- * (bound with `ref="layout"`).
+ * (bound with `ref="layout"`). While no profile has arrived yet, a failed profile
+ * load (or one that answers nothing, as for an unknown account) marks the screen
+ * failed; its retry asks again under the overlay. Once a profile is shown, a
+ * failed reload keeps it.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onPageScroll, onShow } from '@/platform'
@@ -51,24 +54,35 @@ export function useAccountDetail(options: AccountDetailOptions) {
   const ad = shallowRef<MediaServiceStatus>(emptyService({ price: [], can_set_price: 1, ...options.adDefaults }))
   const loading = ref(true)
   const firstLoad = ref(true)
+  const failed = ref(false)
+  let profileShown = false
   // only the newest reply of each record is kept
   const seq = { profile: 0, auth: 0, ad: 0 }
 
-  async function loadInto<T>(key: keyof typeof seq, load: () => Promise<T>, apply: (value: T) => void): Promise<void> {
+  /** resolves with whether a record arrived; a stale reply counts as settled by the newer one */
+  async function loadInto<T>(key: keyof typeof seq, load: () => Promise<T>, apply: (value: T) => void): Promise<boolean> {
     const mine = ++seq[key]
     try {
       const value = await load()
-      if (mine === seq[key] && value && typeof value === 'object') apply(value)
+      if (mine !== seq[key]) return true
+      if (!value || typeof value !== 'object') return false
+      apply(value)
+      return true
     } catch (e: unknown) {
       // the client has toasted it; the record keeps what it showed
       logger.warn(`账号详情加载失败 ${key}`, e)
+      return false
     }
   }
 
   function load() {
     if (firstLoad.value) loading.value = true
     const query = { ...params.value }
-    void loadInto('profile', () => mediaDetail(query, client), (v) => (profile.value = v)).finally(() => {
+    const mine = seq.profile + 1
+    void loadInto('profile', () => mediaDetail(query, client), (v) => (profile.value = v)).then((arrived) => {
+      if (mine !== seq.profile) return
+      if (arrived) profileShown = true
+      failed.value = !profileShown
       loading.value = false
       firstLoad.value = false
     })
@@ -82,16 +96,22 @@ export function useAccountDetail(options: AccountDetailOptions) {
     params.value = next
     tab.value = detailTabOf(query.type)
   })
+  function retry() {
+    loading.value = true
+    load()
+  }
+
   onShow(load)
   onPageScroll((e) => layout.value?.handlePageScroll(e))
 
   /** what every screen hands to `AccountDetailLayout` besides its key numbers */
   const layoutProps = computed(() => ({
     loading: loading.value,
+    failed: failed.value,
     avatar: profile.value.avatar ?? '',
     plat: profile.value.plat ?? '',
     notice: profile.value.tips ?? '',
   }))
 
-  return { params, tab, layout, profile, auth, ad, loading, layoutProps, load }
+  return { params, tab, layout, profile, auth, ad, loading, failed, layoutProps, load, retry }
 }
