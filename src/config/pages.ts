@@ -9,8 +9,23 @@ import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from 
 type ScreenModule = { default: Component }
 type ScreenLoader = () => Promise<ScreenModule>
 
-// src/sub/dev/ holds development-only screens, routed below only when the test control is built in
-const SCREEN_FILES = import.meta.glob<ScreenModule>(['/src/pages/**/*.vue', '/src/sub/**/*.vue', '!/src/sub/dev/**'])
+// src/sub/dev/ holds development-only screens, routed below only when the test control is built in.
+// Parts of screens (components/ folders, capitalised files) are no routes: left out, they travel in
+// their screens' chunks and the loader table stays small; the overlay windows are named one by one.
+const SCREEN_FILES: Record<string, ScreenLoader> = {
+  ...import.meta.glob<ScreenModule>([
+    '/src/pages/**/*.vue',
+    '/src/sub/**/*.vue',
+    '!/src/sub/dev/**',
+    '!**/components/**',
+    '!**/[A-Z]*.vue',
+  ]),
+  ...import.meta.glob<ScreenModule>([
+    '/src/pages/index/components/guide.vue',
+    '/src/pages/order/components/{orderFilter,messageBox,guide}.vue',
+    '/src/pages/my/components/guide.vue',
+  ]),
+}
 
 const loadPlaceholder: ScreenLoader = () => import('@/components/Placeholder.vue')
 
