@@ -24,6 +24,7 @@ import { createWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
 import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
+import { markFirstScreenShown, resetFirstScreen } from './firstScreen'
 
 let nextId = 1
 let appTitle = ''
@@ -215,6 +216,7 @@ export function pageMounted(rec: PageRecord): void {
   rec.ctx.replay = false
   rec.ctx.call('ready')
   rec.settleMounted(true)
+  markFirstScreenShown()
 }
 
 function hidePage(rec: PageRecord): void {
@@ -243,12 +245,14 @@ function unloadPage(rec: PageRecord): void {
   if (at >= 0) alive.splice(at, 1)
   // a screen that leaves (or is closed) before it has mounted still settles the navigation that opened it
   rec.settleMounted(false)
+  markFirstScreenShown()
 }
 
 function dropFailed(rec: PageRecord, err: unknown): void {
   const at = stack.indexOf(rec)
   // the navigation that opened it fails, rather than reporting a page that never came
   rec.settleMounted(false, err)
+  markFirstScreenShown()
   unloadPage(rec)
   if (at >= 0) {
     stack.splice(at, 1)
@@ -663,6 +667,7 @@ export function stopPlatform(): void {
   if (!started) return
   started = false
   stopHistory()
+  resetFirstScreen()
   if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility)
 }
 
