@@ -5,41 +5,26 @@
  */
 import type { Component } from 'vue'
 import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from '@/platform/types'
+import { afterFirstScreen } from '@/platform/firstScreen'
 
 type ScreenModule = { default: Component }
 type ScreenLoader = () => Promise<ScreenModule>
 
-// src/sub/dev/ holds development-only screens, routed below only when the test control is built in.
-// Parts of screens (components/ folders, capitalised files) are no routes: left out, they travel in
-// their screens' chunks and the loader table stays small; the overlay windows are named one by one.
-const SCREEN_FILES: Record<string, ScreenLoader> = {
-  ...import.meta.glob<ScreenModule>([
-    '/src/pages/**/*.vue',
-    '/src/sub/**/*.vue',
-    '!/src/sub/dev/**',
-    '!**/components/**',
-    '!**/[A-Z]*.vue',
-  ]),
-  ...import.meta.glob<ScreenModule>([
-    '/src/pages/index/components/guide.vue',
-    '/src/pages/order/components/{orderFilter,messageBox,guide}.vue',
-    '/src/pages/my/components/guide.vue',
-  ]),
-}
-
-const loadPlaceholder: ScreenLoader = () => import('@/components/Placeholder.vue')
-
-/** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or the placeholder. */
-export function resolveScreen(path: string): ScreenLoader {
-  return SCREEN_FILES[`/src/${path}.vue`] ?? loadPlaceholder
-}
-
-/** true when src/<path>.vue exists. */
-export function hasScreenFile(path: string): boolean {
-  return `/src/${path}.vue` in SCREEN_FILES
-}
-
 export const ENTRY_PATH = 'pages/index/index'
+
+// The entry carries the loader of the screen the app opens on only; the loaders of all
+// other screens (with the lists of files each one needs) are a chunk of their own, which
+// loads with the first other screen and, in any case, once the first screen is drawn.
+const loadEntryScreen: ScreenLoader = () => import('@/pages/index/index.vue')
+const loadScreenFiles = () => import('./screenFiles')
+
+/** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or of the placeholder screen. */
+export function resolveScreen(path: string): ScreenLoader {
+  if (path === ENTRY_PATH) return loadEntryScreen
+  return () => loadScreenFiles().then((files) => files.screenLoader(path)())
+}
+
+if (typeof window !== 'undefined') afterFirstScreen(() => void loadScreenFiles().catch(() => undefined))
 
 /* ------------------------------------------------------------- windows */
 
@@ -360,7 +345,7 @@ export const DEV_ROUTES: readonly PlatformRoute[] = __DEV_CONTROL__
         title: '组件',
         renderKind: 'standard',
         navigationStyle: 'custom',
-        component: DEV_SCREEN_FILES['/src/sub/dev/kit.vue'] ?? loadPlaceholder,
+        component: DEV_SCREEN_FILES['/src/sub/dev/kit.vue'] ?? (() => loadScreenFiles().then((files) => files.loadPlaceholder())),
       },
     ]
   : []

@@ -299,7 +299,8 @@ test.describe('WeChat binding', () => {
   test('301 s after the share without authorisation: "已过期，返回上一级。" and back', async ({ page, openApp, control }) => {
     await frozenClock(page)
     await openApp(page, '/sub/account/weixin/detail?id=52001&im_mediaid=62001', { platform: { installedApps: ['com.tencent.mm'], share: { ok: true } } })
-    // the detail's loading overlay fades out on the page clock
+    // the detail's loading overlay fades out on the page clock, once the detail has come
+    await expect(screen(page, 'sub/account/weixin/detail').getByTestId('weixin-auth-card')).toContainText('好物研究所')
     await page.clock.runFor(1000)
     await screen(page, 'sub/account/weixin/detail').getByTestId('weixin-auth-method').click()
     const share = screen(page, 'sub/account/weixin/share')

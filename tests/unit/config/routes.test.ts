@@ -7,8 +7,8 @@ import {
   ROUTE_TABLE,
   TAB_BAR,
   findRoute,
-  hasScreenFile,
 } from '@/config/pages'
+import { hasScreenFile } from '@/config/screenFiles'
 
 const screens = ROUTE_TABLE.filter((r) => !r.isWindow)
 const windows = ROUTE_TABLE.filter((r) => r.isWindow)
