@@ -1,5 +1,5 @@
 // The home tab and its first-run guide, against the stand-in's notices, banners, week figures and followed accounts.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
 import { seedHomeGuide } from './home-guide'
 
@@ -31,6 +31,27 @@ async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** the code of the home's sections and of its guide window, each a script of its own */
+const HOME_PARTS = /\/assets\/Home(HeaderCard|NoticeBar|Cards|Banners|FollowedSection)-[\w-]{8}\.js$/
+const GUIDE_WINDOW = /\/assets\/guide-[\w-]{8}\.js$/
+
+/** Holds the scripts matching `pattern` until `release`, as a slow network would. */
+async function holdScripts(page: Page, pattern: RegExp) {
+  const held: Route[] = []
+  let holding = true
+  await page.route(pattern, (route) => (holding ? void held.push(route) : route.continue()))
+  return {
+    held: () => held.map((r) => new URL(r.request().url()).pathname.replace(/-[\w-]{8}\.js$/, '')),
+    async release() {
+      holding = false
+      for (const route of held.splice(0)) await route.continue()
+    },
+  }
+}
+
+/** lets the timers already queued run (a timer queued now fires after them) */
+const settleTimers = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 const count = async (control: { sent: (p: string) => Promise<SentRequest[]> }, path: string) => (await control.sent(path)).length
 
@@ -135,6 +156,45 @@ test.describe('home tab', () => {
       await expect(refresher).toHaveAttribute('data-status', 'default')
     })
 
+    test('the frame shows before the sections\' code; they fill it with what a plain start shows', async ({
+      page,
+      openApp,
+      control,
+    }) => {
+      await openApp(page)
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
+      await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
+      const plain = await home(page).locator('.home').innerText()
+      const sections = ['home-header', 'home-notice', 'home-data-card', 'home-banners', 'home-followed']
+      const boxesOf = () => Promise.all(sections.map((id) => home(page).getByTestId(id).boundingBox()))
+      const plainBoxes = await boxesOf()
+
+      const before = await Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
+      const parts = await holdScripts(page, HOME_PARTS)
+      await page.reload()
+      // the frame: list, header background and skeletons, while the requests go out
+      await expect(home(page).locator('.home__bg')).toBeVisible()
+      for (const id of ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']) {
+        await expect(home(page).getByTestId(id)).toBeVisible()
+      }
+      await expect.poll(() => parts.held().sort()).toEqual(
+        ['HomeBanners', 'HomeCards', 'HomeFollowedSection', 'HomeHeaderCard', 'HomeNoticeBar'].map((n) => `/assets/${n}`),
+      )
+      // the requests did not wait for the code
+      const after = await Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
+      expect(after).toEqual(before.map((n) => n + 1))
+      await expect(home(page).getByTestId('home-header')).toHaveCount(0)
+
+      await parts.release()
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
+      await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
+      await expect(home(page).locator('.home')).toHaveText(plain, { useInnerText: true })
+      for (const id of ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']) {
+        await expect(home(page).getByTestId(id)).toHaveCount(0)
+      }
+      expect(await boxesOf()).toEqual(plainBoxes)
+    })
+
     test('ten followed accounts: no add button; the bar button refuses', async ({ page, openApp, control }) => {
       const state = await control.state<{ catalogue: Array<{ plat: string; id: string }> }>('follow')
       const ten = state.catalogue.slice(0, 10).map((r) => `${r.plat}:${r.id}`)
@@ -189,4 +249,44 @@ test.describe('home guide', () => {
     await page.waitForTimeout(300)
     await expect(guideWindow(page)).toBeHidden()
   })
+})
+
+test.describe('home guide, whichever arrives first', () => {
+  const cases = [
+    { name: 'the home has loaded and measured before the window\'s code arrives', late: GUIDE_WINDOW },
+    { name: 'the window is up before the home\'s sections arrive', late: HOME_PARTS },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page, openApp }) => {
+      await openApp(page)
+      const guide = guideWindow(page).getByTestId('home-guide')
+      const lift = guideWindow(page).getByTestId('home-guide-lift')
+      await expect(guide).toBeVisible()
+      await expect(home(page).getByTestId('home-notice')).toBeVisible()
+      await settleTimers(page)
+      const plainLift = await lift.evaluate((el) => el.style.height)
+      expect(parseFloat(plainLift)).toBeGreaterThan(0)
+
+      const late = await holdScripts(page, c.late)
+      await page.reload()
+      await expect.poll(() => late.held().length).toBeGreaterThan(0)
+      if (c.late === GUIDE_WINDOW) {
+        // every first request answered and the cards measured, the window still on its way
+        await expect(home(page).getByTestId('follow-item').first()).toBeVisible()
+        await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
+        await expect(home(page).getByTestId('home-notice')).toContainText('公告')
+        await expect(home(page).getByTestId('home-notice-skeleton')).toHaveCount(0)
+        await settleTimers(page)
+        await expect(guide).toHaveCount(0)
+      } else {
+        await expect(guide).toBeVisible()
+        await expect(home(page).getByTestId('home-cards-placeholder')).toBeVisible()
+      }
+      await late.release()
+      await expect(guide).toBeVisible()
+      await expect(guide).toHaveAttribute('data-step', '1')
+      await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+      await expect.poll(() => lift.evaluate((el) => el.style.height)).toBe(plainLift)
+    })
+  }
 })

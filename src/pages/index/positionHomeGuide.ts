@@ -2,12 +2,13 @@
  * Lines the pictures of the home guide up with the "账号管理" tool entry: when
  * the entry sits too low the home list scrolls it up, otherwise the guide
  * window lifts its pictures by the room left under the entry. The answer goes
- * to the window as "guide-tab-index-guide-position-reset" (px).
+ * to the window as "guide-tab-index-guide-position-reset" (px), and stays on
+ * record for a window that mounts later.
  */
 import { eventBus, getSystemInfoSync, rpxToPx } from '@/platform'
 import { GuideEvent } from '@/utils/events'
 import { isAndroid, isIOS } from '@/utils/common'
-import type { HomeOptions } from './model'
+import { rememberGuideLift, type HomeOptions } from './model'
 
 /** the lift on Android is this much lower, as long as it stays positive */
 const ANDROID_LIFT_CORRECTION = 24
@@ -42,6 +43,8 @@ export function positionHomeGuide(anchor: Element | null | undefined, options: H
       if (isIOS()) list?.scrollIntoViewByElement(anchor, limit)
       else if (android) list?.scrollIntoViewByElement(anchor, limit - top - statusBarHeight)
     }
-    eventBus.emit(GuideEvent.tabIndexGuidePositionReset, guideLift(top, limit, android))
+    const lift = guideLift(top, limit, android)
+    rememberGuideLift(lift)
+    eventBus.emit(GuideEvent.tabIndexGuidePositionReset, lift)
   }, 0)
 }
