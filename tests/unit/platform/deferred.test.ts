@@ -10,6 +10,7 @@ import {
   getOverlayWindow,
   getSystemInfoSync,
   hideLoading,
+  hideToast,
   onReady,
   onShow,
   showActionSheet,
@@ -21,6 +22,7 @@ import {
   type TabBarDecl,
 } from '@/platform'
 import { applySettings, resetControl } from '@/platform/control'
+import { feedback, resetFeedback, setFeedbackLayer } from '@/platform/feedback'
 
 async function settle() {
   for (let i = 0; i < 6; i++) {
@@ -86,6 +88,35 @@ describe('feedback asked before its layer is there', () => {
     home.resolve({ default: plain('home') })
     await settle()
     expect(wrapper.find('.pf-page .screen').text()).toBe('home')
+  })
+})
+
+describe('a toast asked before its layer is there', () => {
+  afterEach(() => {
+    setFeedbackLayer('absent')
+    resetFeedback()
+    vi.useRealTimers()
+  })
+
+  it('counts its time from when the layer shows it; a hide meanwhile still hides it', () => {
+    vi.useFakeTimers()
+    setFeedbackLayer('waiting')
+    showToast({ title: '已保存', duration: 1000 })
+    vi.advanceTimersByTime(5000)
+    expect(feedback.toast?.title).toBe('已保存')
+    setFeedbackLayer('mounted')
+    vi.advanceTimersByTime(999)
+    expect(feedback.toast?.title).toBe('已保存')
+    vi.advanceTimersByTime(1)
+    expect(feedback.toast).toBeNull()
+
+    setFeedbackLayer('waiting')
+    showToast({ title: '第二条' })
+    hideToast()
+    setFeedbackLayer('mounted')
+    showToast({ title: '第三条', duration: 10_000 })
+    vi.advanceTimersByTime(9_999)
+    expect(feedback.toast?.title).toBe('第三条')
   })
 })
 
