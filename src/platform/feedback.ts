@@ -43,6 +43,22 @@ export const feedback = reactive({
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+/**
+ * Whether the layer that draws the feedback is there: 'waiting' while the app
+ * runs without it yet (its code comes after the first screen), so that a toast
+ * asked meanwhile starts its time only once it can be seen.
+ */
+let layer: 'absent' | 'waiting' | 'mounted' = 'absent'
+let armWhenMounted: (() => void) | null = null
+
+export function setFeedbackLayer(state: 'absent' | 'waiting' | 'mounted'): void {
+  layer = state
+  if (state === 'waiting') return
+  const arm = armWhenMounted
+  armWhenMounted = null
+  arm?.()
+}
+
 /** longer titles are cut (the toast shows a few lines of them anyway) */
 export const TOAST_TITLE_MAX = 200
 
@@ -54,13 +70,19 @@ export function showToast(opts: ToastOptions): void {
   clearTimeout(toastTimer)
   const id = ++seq
   feedback.toast = { id, title: clipTitle(String(opts.title ?? '')), icon: opts.icon ?? 'none', mask: !!opts.mask }
-  toastTimer = setTimeout(() => {
-    if (feedback.toast?.id === id) feedback.toast = null
-  }, opts.duration ?? 1500)
+  const arm = () => {
+    toastTimer = setTimeout(() => {
+      if (feedback.toast?.id === id) feedback.toast = null
+    }, opts.duration ?? 1500)
+  }
+  armWhenMounted = null
+  if (layer === 'waiting') armWhenMounted = arm
+  else arm()
 }
 
 export function hideToast(): void {
   clearTimeout(toastTimer)
+  armWhenMounted = null
   feedback.toast = null
 }
 

@@ -1,6 +1,12 @@
-/** Temp files (blob URLs), picture picking, preview, saving and the clipboard. */
+/**
+ * Temp files (blob URLs), the failure hooks of device operations and picture
+ * picking and the clipboard. Preview and saving live in media.ts, fetched after
+ * the first screen or at their first use.
+ */
 import type { ChooseImageOptions, ChosenFile } from './types'
 import { device, records, setPickerCanceller, type DeviceError } from './control'
+import { extras } from './extras-part'
+import { withPart } from './lazy'
 
 const tempFiles = new Map<string, File>()
 
@@ -17,7 +23,7 @@ export function getTempFile(path: string): File | undefined {
 
 /* ---------------------------------------------------- device interceptors */
 
-type DeviceOp = 'chooseImage' | 'saveImageToPhotosAlbum'
+export type DeviceOp = 'chooseImage' | 'saveImageToPhotosAlbum'
 interface DeviceInterceptor {
   fail?: (err: DeviceError) => void
 }
@@ -32,7 +38,8 @@ export function addDeviceInterceptor(op: DeviceOp, i: DeviceInterceptor): () => 
   }
 }
 
-function failWith(op: DeviceOp, err: DeviceError): DeviceError {
+/** Tells the failure hooks of `op`; returns the failure for the caller. */
+export function failWith(op: DeviceOp, err: DeviceError): DeviceError {
   for (const i of [...deviceInterceptors[op]]) {
     try {
       i.fail?.(err)
@@ -95,33 +102,14 @@ setPickerCanceller(() => pendingPick?.cancel())
 
 /* -------------------------------------------------------- preview / save */
 
-/** Full-screen preview with swiping between the pictures (loaded on first use, the preview part of the kit only). */
+/** Full-screen preview with swiping between the pictures. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  const urls = opts.urls.filter(Boolean)
-  if (!urls.length) return
-  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, urls.indexOf(opts.current ?? ''))
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-    .then(([{ showImagePreview }]) => {
-      showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: true, className: 'pf-image-preview' })
-    })
-    .catch((e: unknown) => console.error('[previewImage] failed', e))
+  withPart(extras, (m) => m.previewImage(opts)).catch((e: unknown) => console.error('[previewImage] failed', e))
 }
 
 /** In a browser "saving to the album" is a download of the picture. */
 export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  if (device.saveImageError) return Promise.reject(failWith('saveImageToPhotosAlbum', { ...device.saveImageError }))
-  if (!opts.filePath) return Promise.reject(failWith('saveImageToPhotosAlbum', { errMsg: 'saveImageToPhotosAlbum:fail file not found' }))
-  const file = getTempFile(opts.filePath)
-  const a = document.createElement('a')
-  a.href = opts.filePath
-  a.download = file?.name || opts.filePath.split(/[?#]/)[0].split('/').pop() || 'image.png'
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  records.savedImages.push(opts.filePath)
-  return Promise.resolve()
+  return withPart(extras, (m) => m.saveImageToPhotosAlbum(opts))
 }
 
 /* -------------------------------------------------------------- clipboard */

@@ -10,7 +10,7 @@ export * from './types'
 
 export { definePlatform, type PlatformConfig } from './stack'
 export { default as PlatformRoot } from './PlatformRoot.vue'
-export { default as PlatformWebView } from './PlatformWebView.vue'
+export { PlatformWebView } from './webView'
 
 /** The global object shared by every screen context. */
 export const platformGlobal: Record<string, any> = {}

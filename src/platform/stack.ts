@@ -20,11 +20,11 @@ import type {
 import { PageContext } from './page-context'
 import { notifyPageLeft, runAsPage } from './pageScope'
 import { alive, config, isTabRoute, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
-import { createWindows, unloadWindow } from './windows'
+import { createWindows, loadWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
 import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
-import { markFirstScreenShown, resetFirstScreen } from './firstScreen'
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
 
 let nextId = 1
 let appTitle = ''
@@ -217,6 +217,8 @@ export function pageMounted(rec: PageRecord): void {
   rec.ctx.call('ready')
   rec.settleMounted(true)
   markFirstScreenShown()
+  // the page's windows come after its first frame (the first screen's after the app's first frame)
+  if (rec.windows.length) afterFirstScreen(() => loadWindows(rec.windows))
 }
 
 function hidePage(rec: PageRecord): void {

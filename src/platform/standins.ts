@@ -3,12 +3,13 @@
  * facility (or where it fails) would, unless the development control
  * (control.ts) sets another outcome.
  */
-import { ref } from 'vue'
 import type { PermissionKind, PermissionState, PushMessage } from './types'
 import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
 import { closeSplashScreen } from './stack'
-import { requestPayment as requestPaymentApp, type PaymentRequest, type PaymentResult } from './standins/payment'
+import type { PaymentRequest, PaymentResult } from './standins/payment'
 import { getPermissionStatus } from './standins/permissionStatus'
+import { inAppBrowserUrl } from './layerState'
+import { lazyPart, withPart } from './lazy'
 
 setSplashCloser(closeSplashScreen)
 
@@ -95,13 +96,21 @@ export function share(opts: ShareOptions): Promise<void> {
 }
 
 export type PaymentOptions = PaymentRequest
+export type { PaymentResult }
+
+const paymentApp = lazyPart(() => import('./standins/payment'))
 
 /** Pays through the payment app (see standins/payment.ts). */
 export function requestPayment(opts: PaymentOptions): Promise<PaymentResult> {
-  return requestPaymentApp(opts)
+  return withPart(paymentApp, (m) => m.requestPayment(opts))
 }
 
-export { getProvider, paymentSheet, type PaymentResult } from './standins/payment'
+/** Providers of a platform service; fails when the control has none to give. */
+export function getProvider(opts: { service: 'payment' }): Promise<{ service: string; provider: string[] }> {
+  return withPart(paymentApp, (m) => m.getProvider(opts))
+}
+
+export { paymentSheet } from './layerState'
 
 export function installPackage(opts: { filePath: string; force: boolean }): Promise<void> {
   records.installs.push({ filePath: opts.filePath, force: !!opts.force })
@@ -139,7 +148,7 @@ export function openURL(url: string): void {
 }
 
 /** The in-app browser shown over the app (PlatformRoot draws it). */
-export const inAppBrowserUrl = ref('')
+export { inAppBrowserUrl }
 
 export function openInAppBrowser(url: string): void {
   if (!/^https?:\/\//i.test(url)) {

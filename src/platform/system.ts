@@ -9,23 +9,51 @@ export interface PlatformSystemInfo extends SystemInfo {
   androidApiLevel: number
 }
 
-export function getSystemInfoSync(): PlatformSystemInfo {
+interface Sizes {
+  w: number
+  h: number
+  sw: number
+  sh: number
+}
+
+function measure(): Sizes {
   const w = window.innerWidth || document.documentElement.clientWidth
   const h = window.innerHeight || document.documentElement.clientHeight
-  const sw = window.screen?.width || w
-  const sh = window.screen?.height || h
+  return { w, h, sw: window.screen?.width || w, sh: window.screen?.height || h }
+}
+
+/**
+ * The device facts are plain values; the sizes are measured on the first read of
+ * one of them (measuring makes the browser lay the page out, which a look at the
+ * OS must not cost) and then stay as measured, like the rest of the answer.
+ */
+export function getSystemInfoSync(): PlatformSystemInfo {
+  let sizes: Sizes | null = null
+  let safeArea: PlatformSystemInfo['safeArea'] | null = null
+  const size = (): Sizes => (sizes ??= measure())
   return {
     platform: device.os,
     osName: OS_NAMES[device.os],
     osVersion: device.osVersion,
     brand: device.brand,
     appVersion: device.appVersion,
-    windowWidth: w,
-    windowHeight: h,
-    screenWidth: sw,
-    screenHeight: sh,
+    get windowWidth() {
+      return size().w
+    },
+    get windowHeight() {
+      return size().h
+    },
+    get screenWidth() {
+      return size().sw
+    },
+    get screenHeight() {
+      return size().sh
+    },
     statusBarHeight: 0,
-    safeArea: { top: 0, bottom: h, left: 0, right: w, width: w, height: h },
+    get safeArea() {
+      const { w, h } = size()
+      return (safeArea ??= { top: 0, bottom: h, left: 0, right: w, width: w, height: h })
+    },
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
     androidApiLevel: device.os === 'android' ? device.androidApiLevel : 0,
   }

@@ -1,6 +1,7 @@
 /**
  * Overlay windows: declared on a tab route, mounted hidden with their page and
- * looked up by id. They talk to their page only through the event bus.
+ * looked up by id. They talk to their page only through the event bus. Their
+ * screen code is fetched after their page has been drawn.
  */
 import { markRaw, reactive, ref, shallowRef } from 'vue'
 import type { OverlayWindow, OverlayWindowStyle, PlatformRoute, WindowAnimation } from './types'
@@ -65,18 +66,26 @@ export function createWindows(route: PlatformRoute): WindowRecord[] {
     })
     apis.set(rec, apiOf(rec))
     windowsById.set(decl.id, rec)
-    if (winRoute) {
-      winRoute
-        .component()
-        .then((m) => {
-          if (rec.ctx.status !== 'unloaded') rec.component.value = markRaw(m.default)
-        })
-        .catch((e: unknown) => console.error(`[platform] window "${decl.id}" failed to load`, e))
-    } else {
-      console.error(`[platform] window "${decl.id}": no route "${decl.path}"`)
-    }
+    if (!winRoute) console.error(`[platform] window "${decl.id}": no route "${decl.path}"`)
     return rec
   })
+}
+
+/**
+ * Fetches the windows' screen code. Called once their page has drawn its first
+ * frame: until then a window is an empty box that keeps what was asked of it
+ * (shown or hidden, its style) and applies it when its screen mounts.
+ */
+export function loadWindows(windows: WindowRecord[]): void {
+  for (const rec of windows) {
+    if (!rec.route || rec.component.value || rec.ctx.status === 'unloaded') continue
+    rec.route
+      .component()
+      .then((m) => {
+        if (rec.ctx.status !== 'unloaded') rec.component.value = markRaw(m.default)
+      })
+      .catch((e: unknown) => console.error(`[platform] window "${rec.id}" failed to load`, e))
+  }
 }
 
 export function windowBeforeMount(rec: WindowRecord): void {

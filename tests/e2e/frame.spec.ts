@@ -207,6 +207,43 @@ test.describe('HTTP client', () => {
     expect(await page.evaluate(() => window.__app.stores.app.isLogin)).toBe(false)
   })
 
+  test('a toast and a modal asked while the feedback layer is still on its way show once it comes, and the modal answers', async ({
+    page,
+    signIn,
+    openApp,
+    control,
+  }) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/FeedbackLayer-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await signIn(page)
+    await page.clock.install()
+    await openApp(page)
+    await ready(page)
+    await control.nextReply('/tovi/test/broken', { status: 500 })
+    await control.nextReply('/tovi/test/one', { code: 10010, msg: '登录已失效，请重新登录' })
+    await page.evaluate(() => {
+      void window.__app.httpClient.get('/tovi/test/broken').catch(() => undefined)
+      void window.__app.httpClient.get('/tovi/test/one').catch(() => undefined)
+    })
+    await control.waitForSent('/tovi/test/one')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kl_token'))).toBeNull()
+    // longer than the toast lasts: its time runs only once it can be seen
+    await page.clock.runFor(3000)
+    await expect(page.locator('.pf-toast, .pf-modal')).toHaveCount(0)
+
+    release()
+    await expect(page.locator('.pf-toast')).toHaveText('服务异常！')
+    const modal = page.locator('.pf-modal')
+    await expect(modal.locator('.pf-modal__content')).toHaveText('登录已失效，请重新登录')
+    await modal.locator('.pf-modal__cancel').click()
+    await expect(modal).toHaveCount(0)
+    expect(await page.evaluate(() => window.__app.stores.app.isLogin)).toBe(false)
+  })
+
   test('"重新登录" opens the login screen above the current one', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     await openApp(page)

@@ -37,6 +37,13 @@ export interface GuidePlacement {
   anchor: number
 }
 
+/** the top of the guide content last sent to the window; a window that mounts after the message reads it here */
+let sentGuideTop = 0
+
+export function lastGuideTop(): number {
+  return sentGuideTop
+}
+
 /** Where the guide goes for a row whose top is `rowTop` px, in a window `windowHeight` px high. */
 export function placeGuide(rowTop: number, windowHeight: number, rpx: (n: number) => number): GuidePlacement {
   const minTop = rpx(MIN_TOP)
@@ -128,6 +135,7 @@ export function useMyContractGuide(options: {
     const guideWindow = getOverlayWindow(OverlayWindowId.GUIDE_TAB_MY)
     if (payload?.value) {
       guideVisible.value = true
+      sentGuideTop = guideTop.value
       eventBus.emit(GuideEvent.tabMyPositionReset, guideTop.value)
       guideWindow?.show('none')
     } else {
@@ -147,6 +155,7 @@ export function useMyContractGuide(options: {
     eventBus.on(GuideEvent.tabMy, onGuideEvent)
   })
   onUnload(() => {
+    sentGuideTop = 0
     stopTimers()
     eventBus.off(GuideEvent.tabMy)
     eventBus.off(GuideEvent.tabMyPositionReset)

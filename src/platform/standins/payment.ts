@@ -6,9 +6,9 @@
  * server-signed order string) has answered "success", as the provider's own
  * confirmation would.
  */
-import { ref } from 'vue'
 import { device, records, type PaymentChoice } from '../control'
 import { request } from '../http'
+import { paymentSheet } from '../layerState'
 
 export interface PaymentRequest {
   provider: 'alipay'
@@ -21,13 +21,8 @@ export interface PaymentResult {
   result: string
 }
 
-interface OpenSheet {
-  id: number
-  answer: (choice: 'pay' | 'cancel') => void
-}
-
 /** the open sheet of the stand-in payment app; PlatformRoot draws it */
-export const paymentSheet = ref<OpenSheet | null>(null)
+export { paymentSheet }
 let sheetSeq = 0
 
 /** Providers of a platform service; fails when the control has none to give. */

@@ -1,8 +1,10 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { PlatformWebView, getNetworkType, getSystemInfoSync, onNetworkStatusChange, setClipboardData } from '@/platform'
 import { applySettings, detectOs, resetControl } from '@/platform/control'
 import { feedback } from '@/platform/feedback'
+import WebViewFrame from '@/platform/PlatformWebView.vue'
 
 afterEach(() => resetControl())
 
@@ -76,7 +78,7 @@ describe('web view messages', () => {
 
   /** Mounts a web view whose iframe window is `own` (the test environment loads no iframe pages). */
   function mountView(allowedOrigins?: string[], onMessage?: (e: unknown) => void) {
-    const view = mount(PlatformWebView, { props: { src: PAGE, allowedOrigins, onMessage } })
+    const view = mount(WebViewFrame, { props: { src: PAGE, allowedOrigins, onMessage } })
     const own = { postMessage: vi.fn() }
     Object.defineProperty(view.find('iframe').element, 'contentWindow', { value: own })
     return { view, own }
@@ -111,5 +113,21 @@ describe('web view messages', () => {
     view.unmount()
     post(own, 'https://web.example', 'late')
     expect(received.mock.calls).toEqual([[{ detail: { data: ['before'] } }]])
+  })
+
+  it('the screens\' web view draws the frame once its code is there, passes its messages on and lends its postMessage', async () => {
+    const received = vi.fn()
+    const viewRef = ref<{ postMessage(m: unknown, o: string): void } | null>(null)
+    const host = mount(defineComponent({ setup: () => () => h(PlatformWebView, { ref: viewRef, src: PAGE, onMessage: received }) }))
+    await vi.waitFor(() => expect(host.find('iframe').exists()).toBe(true))
+    const frame = host.find('iframe')
+    expect([frame.attributes('src'), frame.attributes('sandbox')]).toEqual([PAGE, 'allow-scripts allow-forms allow-popups allow-same-origin'])
+    const own = { postMessage: vi.fn() }
+    Object.defineProperty(frame.element, 'contentWindow', { value: own })
+    post(own, 'https://web.example', 'hello')
+    expect(received.mock.calls).toEqual([[{ detail: { data: ['hello'] } }]])
+    viewRef.value?.postMessage({ op: 'passInfo' }, 'https://web.example')
+    expect(own.postMessage.mock.calls).toEqual([[{ op: 'passInfo' }, 'https://web.example']])
+    host.unmount()
   })
 })

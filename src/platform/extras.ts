@@ -1,0 +1,2 @@
+/** The code behind extras-part.ts. */
+export { previewImage, saveImageToPhotosAlbum } from './media'
