@@ -3,8 +3,11 @@
  * done on every show. Push registration, permission prompts, the system
  * configuration and the upgrade check wait for consent, except on Android,
  * where the platform's own consent dialog has run before any app code.
+ * Every start-up request leaves at once; the push and permission modules, like
+ * the update offer, load after the first screen has been drawn, and log lines
+ * written meanwhile wait for it too.
  */
-import { closeSplashScreen as platformCloseSplashScreen, eventBus, lockOrientation, reLaunch } from '@/platform'
+import { closeSplashScreen as platformCloseSplashScreen, eventBus, firstScreenShown, lockOrientation, reLaunch } from '@/platform'
 import type { LaunchOptions, ShowOptions } from '@/platform/types'
 import { useAppStore } from '@/stores/modules/app'
 import { useTabbarStore } from '@/stores/modules/tabbar'
@@ -12,9 +15,9 @@ import { useUserStore } from '@/stores/modules/user'
 import { PUBLIC_PAGES } from '@/utils/access'
 import { getPages, isAndroid } from '@/utils/common'
 import { PRIVACY_NAVIGATION_COMPLETED } from '@/utils/events'
-import { createLogger } from '@/utils/logger'
-import { bindPushClientId, initMessagePush } from '@/utils/messagePush'
-import { installPermissionInterceptors } from '@/utils/permissions'
+import { createLogger, holdLogsUntil, releaseHeldLogs } from '@/utils/logger'
+import { installPermissionInterceptors } from '@/utils/permissions/interceptors'
+import { bindPushClientId, listenForPush, resetPushInbox } from '@/utils/pushClient'
 import { useHostManagedH5 } from '@/hooks/useHostManagedH5'
 import { isWhitelistedPath, normalizeRoutePath, redirectToLogin } from '@/router'
 import { holdLoginPrompts } from '@/stores/session'
@@ -51,9 +54,9 @@ export function runStartupTask(task: StartupTask, label = '任务'): void {
   }
 }
 
-/** Android, or the platform reports consent. */
+/** The platform reports consent, or Android (read second: it measures the window). */
 function hasConsent(): boolean {
-  return isAndroid() || useAppStore().isAgreePrivacy
+  return useAppStore().isAgreePrivacy || isAndroid()
 }
 
 export function closeSplashScreen(): void {
@@ -100,11 +103,22 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
   })
 }
 
+/**
+ * Push from the first screen on: the inbox listens at once, so that a tap or a
+ * message that comes before the push module has loaded is handled when it has.
+ */
+async function startMessagePush(): Promise<void> {
+  listenForPush()
+  await firstScreenShown()
+  const { initMessagePush } = await import('@/utils/messagePush')
+  await initMessagePush()
+}
+
 /** The three tasks that wait for consent. */
 export function runPostPrivacyTasks(launchOptions: LaunchOptions): void {
   if (!hasConsent()) return
   runStartupTask(() => checkLaunchPageLogin(launchOptions), '校验启动页面登录状态')
-  runStartupTask(initMessagePush, '初始化消息推送')
+  runStartupTask(startMessagePush, '初始化消息推送')
   runStartupTask(installPermissionInterceptors, '权限监听')
 }
 
@@ -160,6 +174,7 @@ export function refreshUserOnShow(showOptions?: ShowOptions): void {
 /* ------------------------------------------------------------ app hooks */
 
 export function handleAppLaunch(launchOptions: LaunchOptions): void {
+  holdLogsUntil(firstScreenShown())
   lockOrientation('portrait-primary')
   runStartupTask(() => initPrivacyGate(launchOptions), '初始化 App 隐私协议')
   if (useAppStore().isLogin) runStartupTask(bindPushClientId, '绑定设备 ClientId')
@@ -178,4 +193,6 @@ export function handleAppHide(): void {
 export function resetStartupState(): void {
   runState.systemConfigLoaded = false
   runState.systemConfigPending = null
+  resetPushInbox()
+  releaseHeldLogs()
 }
