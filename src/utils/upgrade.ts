@@ -8,6 +8,9 @@ import { eventBus, navigateTo } from '@/platform'
 import { AppEvent } from '@/utils/events'
 import { createLogger } from '@/utils/logger'
 import { AppStorageKey, getStorageJson } from '@/utils/storage'
+import { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
+
+export { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
 
 const logger = createLogger('utils/upgrade')
 
@@ -36,8 +39,6 @@ export interface IgnoredUpgrade {
 export const UPGRADE_IGNORE_PERIOD_MS = 604_800_000
 
 export const UPDATE_PAGE = '/pages/update/index'
-/** the offer opens this long after the server's answer */
-export const UPGRADE_OFFER_DELAY_MS = 1000
 
 function leadingNumber(part: string): number {
   const digits = /^\d+/.exec(part.trim())

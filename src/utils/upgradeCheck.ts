@@ -16,6 +16,10 @@ const UPGRADE_URL = '/tovi/appUpgrade'
 const HAS_UPDATE_CODE = 200
 /** how long the loading indicator of a manual check stays after the answer */
 const LOADING_AFTER_ANSWER_MS = 1000
+/** the offer opens this long after the server's answer */
+export const UPGRADE_OFFER_DELAY_MS = 1000
+/** what the platform says when a screen's code cannot be fetched; the offer's code is part of that screen */
+const CODE_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
 
 function fetchAppUpgrade(brand: string): Promise<ApiResponse<UpgradeInfo | null>> {
   return httpClient.get<UpgradeInfo | null>(UPGRADE_URL, { brand }, { isReturnAll: true, background: true })
@@ -33,14 +37,20 @@ function delay(ms: number): Promise<void> {
 async function offerRelease(info: UpgradeInfo, ignoreSkip: boolean, setOfferOpen: UpgradeOfferFlag): Promise<void> {
   const answeredAt = Date.now()
   setOfferOpen(true)
+  await firstScreenShown()
+  let offer: typeof import('./upgrade')
   try {
-    await firstScreenShown()
-    const { offerUpgrade } = await import('./upgrade')
-    await offerUpgrade(info, { ignoreSkip, setOfferOpen, answeredAt })
+    // not kept when it fails: the next check fetches it again
+    offer = await import('./upgrade')
   } catch (e: unknown) {
+    // at the moment the update screen would have failed to open
+    await delay(Math.max(0, answeredAt + UPGRADE_OFFER_DELAY_MS - Date.now()))
     setOfferOpen(false)
+    showToast({ title: CODE_LOAD_FAILED_TEXT, icon: 'none' })
     logger.error('打开升级页面失败', e)
+    return
   }
+  await offer.offerUpgrade(info, { ignoreSkip, setOfferOpen, answeredAt })
 }
 
 /**

@@ -22,7 +22,14 @@ let reactions: Reactions | undefined
 let loading: Promise<Reactions> | undefined
 
 function loadReactions(): Promise<Reactions> {
-  loading ??= import('./index').then((m) => (reactions = m))
+  loading ??= import('./index').then(
+    (m) => (reactions = m),
+    (e: unknown) => {
+      // the next failure fetches the code again
+      loading = undefined
+      throw e
+    },
+  )
   return loading
 }
 

@@ -33,6 +33,8 @@ export type StartupTask = () => unknown
 const runState = {
   systemConfigLoaded: false,
   systemConfigPending: null as Promise<void> | null,
+  /** the push module could not be fetched: the next show tries again */
+  pushLoadFailed: false,
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
@@ -110,8 +112,14 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
 async function startMessagePush(): Promise<void> {
   listenForPush()
   await firstScreenShown()
-  const { initMessagePush } = await import('@/utils/messagePush')
-  await initMessagePush()
+  let messagePush: typeof import('@/utils/messagePush')
+  try {
+    messagePush = await import('@/utils/messagePush')
+  } catch (e: unknown) {
+    runState.pushLoadFailed = true
+    throw e
+  }
+  await messagePush.initMessagePush()
 }
 
 /** The three tasks that wait for consent. */
@@ -183,6 +191,10 @@ export function handleAppLaunch(launchOptions: LaunchOptions): void {
 export function handleAppShow(showOptions?: ShowOptions): void {
   refreshUserOnShow(showOptions)
   runOnShowTasks()
+  if (runState.pushLoadFailed) {
+    runState.pushLoadFailed = false
+    runStartupTask(startMessagePush, '初始化消息推送')
+  }
 }
 
 export function handleAppHide(): void {
@@ -193,6 +205,7 @@ export function handleAppHide(): void {
 export function resetStartupState(): void {
   runState.systemConfigLoaded = false
   runState.systemConfigPending = null
+  runState.pushLoadFailed = false
   resetPushInbox()
   releaseHeldLogs()
 }
