@@ -10,6 +10,7 @@ import { useAppStore } from '@/stores/modules/app'
 import { createLogger } from '@/utils/logger'
 import { httpClient } from '@/utils/request/http'
 
+// the binding's lines keep the tag of the push module they belong to
 const logger = createLogger('utils/messagePush')
 
 /** Storage keys of push; plain text values, not JSON. */

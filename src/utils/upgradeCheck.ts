@@ -10,7 +10,8 @@ import { createLogger } from '@/utils/logger'
 import { httpClient, type ApiResponse } from '@/utils/request/http'
 import type { UpgradeInfo, UpgradeOfferFlag } from './upgrade'
 
-const logger = createLogger('utils/upgradeCheck')
+// the lines of the upgrade check keep the tag of the upgrade module they belong to
+const logger = createLogger('utils/upgrade')
 
 const UPGRADE_URL = '/tovi/appUpgrade'
 const HAS_UPDATE_CODE = 200

@@ -7,6 +7,7 @@
 import { addDeviceInterceptor, afterFirstScreen } from '@/platform'
 import { createLogger } from '@/utils/logger'
 
+// lines keep the tag of the permission module they belong to
 const logger = createLogger('utils/permissions/index')
 
 export type DeviceOp = 'chooseImage' | 'saveImageToPhotosAlbum'
