@@ -40,11 +40,22 @@ const inbox = {
   listening: false,
   handler: null as PushHandler | null,
   held: [] as Array<[PushEventType, PushMessage]>,
+  waiting: [] as Array<() => void>,
 }
 
 function deliver(type: PushEventType, message: PushMessage): void {
-  if (inbox.handler) inbox.handler(type, message)
-  else inbox.held.push([type, message])
+  if (inbox.handler) {
+    inbox.handler(type, message)
+    return
+  }
+  inbox.held.push([type, message])
+  for (const wake of inbox.waiting.splice(0)) wake()
+}
+
+/** Resolves once a message is held for want of a handler. */
+export function pushMessageHeld(): Promise<void> {
+  if (inbox.held.length) return Promise.resolve()
+  return new Promise((resolve) => inbox.waiting.push(resolve))
 }
 
 /** Listens to taps and received messages from now on; those before a handler are held. */
@@ -67,4 +78,5 @@ export function resetPushInbox(): void {
   inbox.listening = false
   inbox.handler = null
   inbox.held = []
+  inbox.waiting = []
 }

@@ -1,10 +1,10 @@
 /**
  * The two device-failure interceptors, installed at launch. What a failure leads
  * to (asking for the permission, the explanation with the way to the settings)
- * lives in `./index`, which is loaded after the first screen has been drawn, or
- * by the first failure when that comes earlier.
+ * lives in `./index`, which the start-up loads once the first screen has settled
+ * (`loadPermissionReactions`), or the first failure when that comes earlier.
  */
-import { addDeviceInterceptor, afterFirstScreen } from '@/platform'
+import { addDeviceInterceptor } from '@/platform'
 import { createLogger } from '@/utils/logger'
 
 // lines keep the tag of the permission module they belong to
@@ -45,6 +45,14 @@ function onFail(op: DeviceOp, err: DeviceFailure): void {
     .catch((e: unknown) => logger.error('权限处理加载失败', e))
 }
 
+/** Fetches the reactions ahead of the first failure; never rejects. */
+export function loadPermissionReactions(): Promise<void> {
+  return loadReactions().then(
+    () => undefined,
+    (e: unknown) => logger.error('权限处理加载失败', e),
+  )
+}
+
 let interceptorsInstalled = false
 
 /** Installs the two failure interceptors; once for the life of the app. */
@@ -53,7 +61,4 @@ export function installPermissionInterceptors(): void {
   interceptorsInstalled = true
   addDeviceInterceptor('chooseImage', { fail: (err: DeviceFailure) => onFail('chooseImage', err) })
   addDeviceInterceptor('saveImageToPhotosAlbum', { fail: (err: DeviceFailure) => onFail('saveImageToPhotosAlbum', err) })
-  afterFirstScreen(() => {
-    loadReactions().catch((e: unknown) => logger.error('权限处理加载失败', e))
-  })
 }

@@ -16,8 +16,8 @@ import { PUBLIC_PAGES } from '@/utils/access'
 import { getPages, isAndroid } from '@/utils/common'
 import { PRIVACY_NAVIGATION_COMPLETED } from '@/utils/events'
 import { createLogger, holdLogsUntil, releaseHeldLogs } from '@/utils/logger'
-import { installPermissionInterceptors } from '@/utils/permissions/interceptors'
-import { bindPushClientId, listenForPush, resetPushInbox } from '@/utils/pushClient'
+import { installPermissionInterceptors, loadPermissionReactions } from '@/utils/permissions/interceptors'
+import { bindPushClientId, listenForPush, pushMessageHeld, resetPushInbox } from '@/utils/pushClient'
 import { useHostManagedH5 } from '@/hooks/useHostManagedH5'
 import { isWhitelistedPath, normalizeRoutePath, redirectToLogin } from '@/router'
 import { holdLoginPrompts } from '@/stores/session'
@@ -28,6 +28,13 @@ export const PRIVACY_PAGE = '/pages/privacy/index'
 
 /** A start task: no arguments, may return a promise. */
 export type StartupTask = () => unknown
+
+/**
+ * How long after the first screen has been drawn the push and permission code is
+ * fetched: clear of the first screen's own rendering and loading, which goes on
+ * after its frame. A push message waiting for its handler fetches it at once.
+ */
+export const LATE_MODULES_DELAY_MS = 1000
 
 /** What the start-up keeps per run of the app (never persisted). */
 const runState = {
@@ -105,13 +112,20 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
   })
 }
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
 /**
  * Push from the first screen on: the inbox listens at once, so that a tap or a
  * message that comes before the push module has loaded is handled when it has.
+ * The permission reactions are fetched along with it.
  */
 async function startMessagePush(): Promise<void> {
   listenForPush()
   await firstScreenShown()
+  await Promise.race([delay(LATE_MODULES_DELAY_MS), pushMessageHeld()])
+  void loadPermissionReactions()
   let messagePush: typeof import('@/utils/messagePush')
   try {
     messagePush = await import('@/utils/messagePush')

@@ -5,6 +5,7 @@ import type { PushMessage } from '@/platform/types'
 import { splash } from '@/platform/state'
 import { useAppStore } from '@/stores/modules/app'
 import {
+  LATE_MODULES_DELAY_MS,
   refreshUserOnShow,
   runOnShowTasks,
   runPostPrivacyTasks,
@@ -252,7 +253,8 @@ describe('the launch until the first screen is drawn', () => {
   async function paintFirstScreen() {
     expect(frames.length).toBeGreaterThan(0)
     for (const frame of frames.splice(0)) frame(0)
-    await flush()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flush()
   }
 
   function platformPush(): { click(m: PushMessage): void; receive(m: PushMessage): void } {
@@ -285,11 +287,21 @@ describe('the launch until the first screen is drawn', () => {
     expect(line('获取 Push ClientId 失败')).toBeGreaterThan(line('获取系统配置失败'))
   })
 
-  it('should have the permission reactions at hand once the first screen is drawn, inside the failing call', async () => {
+  it('should fetch push and permission code a while after the first screen, then react inside the failing call', async () => {
     freshDevice({ os: 'android', permissions: { 'android.permission.READ_MEDIA_IMAGES': 'undetermined' }, androidApiLevel: 33 })
     openModals().splice(0)
     app = await launchApp()
-    await paintFirstScreen()
+    vi.useFakeTimers()
+    try {
+      await paintFirstScreen()
+      await vi.advanceTimersByTimeAsync(LATE_MODULES_DELAY_MS - 100)
+      expect(printed).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      await vi.waitFor(() => expect(printed.some((t) => t.includes('获取 Push ClientId 失败'))).toBe(true))
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush()
     applySettings({ chooseImageError: { code: 12, errMsg: 'chooseImage:fail' } })
     await expect(chooseImage()).rejects.toMatchObject({ code: 12 })
     // asked before the caller hears of the failure, as when the reactions were part of the launch
