@@ -278,11 +278,13 @@ describe('the launch until the first screen is drawn', () => {
     expect(printed).toEqual([])
 
     await paintFirstScreen()
-    expect(app.stackRoutes()).toEqual(['pages/msg/index'])
-    expect(sentTo(UNREAD)).toHaveLength(2)
+    // the push code is fetched now, for the waiting messages
+    await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
+    await vi.waitFor(() => expect(sentTo(UNREAD)).toHaveLength(2))
     // the received message asked for the notification permission it lacks
     expect(records.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS'])
     const line = (text: string) => printed.findIndex((t) => t.includes(text))
+    await vi.waitFor(() => expect(line('获取 Push ClientId 失败')).toBeGreaterThanOrEqual(0))
     expect(line('获取系统配置失败')).toBeGreaterThanOrEqual(0)
     expect(line('获取 Push ClientId 失败')).toBeGreaterThan(line('获取系统配置失败'))
   })
