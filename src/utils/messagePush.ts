@@ -6,20 +6,15 @@
 import { navigateTo, push, reLaunch, storage, switchTab } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { findRoute } from '@/config/pages'
-import { useAppStore } from '@/stores/modules/app'
 import { useTabbarStore } from '@/stores/modules/tabbar'
 import { isIOS } from '@/utils/common'
 import { createLogger } from '@/utils/logger'
 import { checkNotificationPermission, requestIosNotificationAuthorization } from '@/utils/permissions'
-import { httpClient } from '@/utils/request/http'
+import { PushStorageKey, handlePushWith, readPushText, type PushEventType } from './pushClient'
+
+export { PushStorageKey, bindPushClientId, type PushEventType } from './pushClient'
 
 const logger = createLogger('utils/messagePush')
-
-/** Storage keys of this module; plain text values, not JSON. */
-export const PushStorageKey = {
-  CLIENT_ID: 'pushClientId',
-  NOTIFICATION_ASKED: 'PostNotificationsAuthorizationResult',
-} as const
 
 export const NOTIFICATION_ASKED_VALUE = 'hasApplyPostNotificationsPermission'
 
@@ -33,14 +28,6 @@ export const TAB_PAGE_PATHS: readonly string[] = [
 ]
 
 const HOME_PATH = '/pages/index/index'
-const BIND_URL = '/tovi/message/bindUserClientId'
-
-export type PushEventType = 'click' | 'receive'
-
-function readText(key: string): string {
-  const value: unknown = storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
 
 function writeText(key: string, value: string): void {
   try {
@@ -48,13 +35,6 @@ function writeText(key: string, value: string): void {
   } catch (e: unknown) {
     logger.error(`setStorage error: ${key}`, e)
   }
-}
-
-/** Sends the stored client id to the server for the signed-in user; fire and forget. */
-export function bindPushClientId(): void {
-  const clientid = readText(PushStorageKey.CLIENT_ID)
-  if (!clientid || !useAppStore().getToken) return
-  httpClient.post(BIND_URL, { clientid }, { background: true }).catch((e: unknown) => logger.error('绑定设备 ClientId 失败', e))
 }
 
 export async function refreshMessageBadge(): Promise<void> {
@@ -98,7 +78,7 @@ function openNotificationTarget(payload: unknown): void {
 }
 
 async function showReceivedMessage(message: PushMessage): Promise<void> {
-  if (readText(PushStorageKey.NOTIFICATION_ASKED)) return
+  if (readPushText(PushStorageKey.NOTIFICATION_ASKED)) return
   try {
     const allowed = await checkNotificationPermission()
     if (allowed) push.createLocalNotification({ title: message.title, content: message.content, payload: message.payload })
@@ -134,11 +114,10 @@ async function refreshClientId(): Promise<void> {
   }
 }
 
-/** Once per launch, after consent. */
+/** Once per launch, after consent; messages held by the inbox until now are handled first. */
 export async function initMessagePush(): Promise<void> {
   if (isIOS()) await askIosNotificationAuthorization()
   const clientId = refreshClientId()
-  push.onClick((message) => handlePushMessage('click', message))
-  push.onReceive((message) => handlePushMessage('receive', message))
+  handlePushWith(handlePushMessage)
   await clientId
 }

@@ -1,14 +1,16 @@
 /**
- * Upgrade check: asks the server whether a newer release exists for this device
- * and, when one does, opens the update screen with the release's details.
- * Reached only through `checkUpgrade` of the app store, which skips it while an
- * offer is open and hands in the setter of its offer flag.
+ * The update offer: whether a release the server named is offered (a skipped
+ * optional version rests for 7 days) and the opening of the update screen with the
+ * release's details. Loaded by the upgrade check (`./upgradeCheck`) once an answer
+ * names a release and the first screen has been drawn.
  */
-import { eventBus, getSystemInfoSync, hideLoading, navigateTo, showLoading as showLoadingMask, showToast } from '@/platform'
+import { eventBus, navigateTo } from '@/platform'
 import { AppEvent } from '@/utils/events'
 import { createLogger } from '@/utils/logger'
-import { httpClient, type ApiResponse } from '@/utils/request/http'
 import { AppStorageKey, getStorageJson } from '@/utils/storage'
+import { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
+
+export { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
 
 const logger = createLogger('utils/upgrade')
 
@@ -37,10 +39,6 @@ export interface IgnoredUpgrade {
 export const UPGRADE_IGNORE_PERIOD_MS = 604_800_000
 
 export const UPDATE_PAGE = '/pages/update/index'
-/** the offer opens this long after the server's answer */
-export const UPGRADE_OFFER_DELAY_MS = 1000
-const UPGRADE_URL = '/tovi/appUpgrade'
-const HAS_UPDATE_CODE = 200
 
 function leadingNumber(part: string): number {
   const digits = /^\d+/.exec(part.trim())
@@ -92,10 +90,6 @@ export function isUpgradeSkipped(info: UpgradeInfo, ignored: unknown, now: numbe
   return now - time < UPGRADE_IGNORE_PERIOD_MS
 }
 
-function fetchAppUpgrade(brand: string): Promise<ApiResponse<UpgradeInfo | null>> {
-  return httpClient.get<UpgradeInfo | null>(UPGRADE_URL, { brand }, { isReturnAll: true, background: true })
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -103,9 +97,27 @@ function delay(ms: number): Promise<void> {
 /** Sets the "an update offer is open" flag of whoever started the check. */
 export type UpgradeOfferFlag = (open: boolean) => void
 
-async function offerUpgrade(info: UpgradeInfo, setOfferOpen: UpgradeOfferFlag): Promise<void> {
+export interface UpgradeOfferOptions {
+  /** offer even a skipped version */
+  ignoreSkip: boolean
+  /** the offer flag, raised by the check when the answer came */
+  setOfferOpen: UpgradeOfferFlag
+  /** Date.now() when the answer came: the skip window and the offer's delay count from it */
+  answeredAt: number
+}
+
+/**
+ * Opens the update screen 1000 ms after the answer (at once when that moment has
+ * passed while this module loaded) and hands it the release; a skipped release
+ * only lowers the flag again.
+ */
+export async function offerUpgrade(info: UpgradeInfo, { ignoreSkip, setOfferOpen, answeredAt }: UpgradeOfferOptions): Promise<void> {
+  if (!ignoreSkip && isUpgradeSkipped(info, getStorageJson<unknown>(AppStorageKey.IGNORE_VERSION_KEY), answeredAt)) {
+    setOfferOpen(false)
+    return
+  }
   setOfferOpen(true)
-  await delay(UPGRADE_OFFER_DELAY_MS)
+  await delay(Math.max(0, answeredAt + UPGRADE_OFFER_DELAY_MS - Date.now()))
   try {
     const res = await navigateTo({ url: UPDATE_PAGE })
     if (res.cancelled) {
@@ -119,37 +131,4 @@ async function offerUpgrade(info: UpgradeInfo, setOfferOpen: UpgradeOfferFlag): 
     setOfferOpen(false)
     logger.error('打开升级页面失败', e)
   }
-}
-
-/**
- * Asks the server for a newer release and offers it on the update screen.
- * `showLatestToast`: toast when nothing is newer; `showLoading`: loading
- * indicator during the check; `ignoreSkip`: offer even a skipped version;
- * `setOfferOpen`: the offer flag to raise while the update screen opens.
- * Always resolves.
- */
-export async function checkAppUpgrade(
-  showLatestToast = false,
-  showLoading = false,
-  ignoreSkip = false,
-  setOfferOpen: UpgradeOfferFlag = () => undefined,
-): Promise<void> {
-  if (showLoading) showLoadingMask({ title: '加载中...', mask: false })
-  let offer: Promise<void> | undefined
-  try {
-    const res = await fetchAppUpgrade(getSystemInfoSync().brand)
-    if (res.code === HAS_UPDATE_CODE) {
-      const info: UpgradeInfo = res.data ?? {}
-      const skipped = !ignoreSkip && isUpgradeSkipped(info, getStorageJson<unknown>(AppStorageKey.IGNORE_VERSION_KEY), Date.now())
-      if (!skipped) offer = offerUpgrade(info, setOfferOpen)
-    } else if (showLatestToast) {
-      if (showLoading) hideLoading()
-      showToast({ title: '当前已是最新版本，无需更新。', icon: 'none' })
-    }
-  } catch (e: unknown) {
-    // the request layer has already shown its toast or the login modal
-    setOfferOpen(false)
-    logger.log('检查版本升级失败', e)
-  }
-  await Promise.all([offer, showLoading ? delay(1000).then(hideLoading) : undefined])
 }

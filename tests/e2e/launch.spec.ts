@@ -187,6 +187,22 @@ test.describe('Android', () => {
     await expect(pageOf(page, 'pages/msg/index')).toBeVisible()
     await expect(page.locator('.pf-tabbar__item[data-index="3"]')).toHaveClass(/pf-tabbar__item--active/)
   })
+  test('a tap that comes before the push handling has loaded opens its screen once it has', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    // no frame and no timer runs: the first screen is never counted as drawn, so push handling waits
+    const start = new Date('2026-03-02T09:00:00+08:00')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await openApp(page, '/pages/index/index')
+    await control.waitForSent(UPGRADE)
+    await page.evaluate(() => (window as unknown as { __platform: { push: { click(m: unknown): void } } }).__platform.push.click({ payload: { url: '/pages/msg/index' } }))
+    expect(await control.sent('/tovi/message/unReadTotal')).toHaveLength(0)
+    await expect(pageOf(page, 'pages/msg/index')).toHaveCount(0)
+
+    await page.clock.resume()
+    await expect(pageOf(page, 'pages/msg/index')).toBeVisible()
+    await expect(page.locator('.pf-tabbar__item[data-index="3"]')).toHaveClass(/pf-tabbar__item--active/)
+  })
 })
 
 test.describe('update offer', () => {

@@ -12,6 +12,7 @@ describe('module layers', () => {
     ['utils/request/index.ts'],
     ['utils/request/http.ts'],
     ['utils/upgrade.ts'],
+    ['utils/upgradeCheck.ts'],
     ['utils/access.ts'],
   ])('%s should reach no store, hook or screen', (file) => {
     const above = [...reachable(importGraph({ types: true }), file)].filter((f) => /^(stores|hooks\/use(?!HostManagedH5)|pages|sub)\//.test(f))

@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/logger'
 import { AppStorageKey, UserStorageKey, getStoredToken, removeStorageKey, setStorageJson } from '@/utils/storage'
 import { isIOS } from '@/utils/common'
 import { httpClient } from '@/utils/request/http'
-import { checkAppUpgrade } from '@/utils/upgrade'
+import { checkAppUpgrade } from '@/utils/upgradeCheck'
 
 const logger = createLogger('stores/modules/app')
 

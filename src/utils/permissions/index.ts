@@ -3,12 +3,14 @@
  * or saving a picture fails for want of one, asks for it, and after a refusal
  * explains the permission with a way to the app's system settings.
  */
-import { addDeviceInterceptor, getSystemInfoSync, openAppSettings, permissions, showModal } from '@/platform'
+import { getSystemInfoSync, openAppSettings, permissions, showModal } from '@/platform'
 import { isAndroid, isIOS } from '@/utils/common'
 import { createLogger } from '@/utils/logger'
+import type { DeviceFailure, DeviceOp } from './interceptors'
 import { NativePermission, isGranted, readPermission } from './native'
 
 export { NativePermission } from './native'
+export { installPermissionInterceptors } from './interceptors'
 
 const logger = createLogger('utils/permissions/index')
 
@@ -146,11 +148,6 @@ export async function requestIosNotificationAuthorization(): Promise<{ granted: 
   }
 }
 
-interface DeviceFailure {
-  code?: number
-  errMsg?: string
-}
-
 function onChooseImageFail(err: DeviceFailure): void {
   logger.log('拦截到', 'chooseImage', '请求:', err)
   const code = err?.code
@@ -167,12 +164,8 @@ function onSaveImageFail(err: DeviceFailure): void {
   if ((isIOS() || isAndroid()) && !hasAlbumPermission()) requestOrExplain(PermissionKind.Album)
 }
 
-let interceptorsInstalled = false
-
-/** Installs the two failure interceptors; once for the life of the app. */
-export function installPermissionInterceptors(): void {
-  if (interceptorsInstalled) return
-  interceptorsInstalled = true
-  addDeviceInterceptor('chooseImage', { fail: onChooseImageFail })
-  addDeviceInterceptor('saveImageToPhotosAlbum', { fail: onSaveImageFail })
+/** What the interceptors of `./interceptors` do with a failed device call. */
+export function reactToDeviceFailure(op: DeviceOp, err: DeviceFailure): void {
+  if (op === 'chooseImage') onChooseImageFail(err)
+  else onSaveImageFail(err)
 }

@@ -149,8 +149,9 @@ function bindToPage(config: RequestConfig, pageId: number): () => void {
   }
 }
 
-// development builds dump every request, response and failure (secrets masked)
-const DEV_LOGGING = appConfig.nodeEnv === 'development'
+// development builds dump every request, response and failure (secrets masked); the build
+// setting itself, not its copy in appConfig, so that other builds leave the dump out
+const DEV_LOGGING = (import.meta.env.VITE_BUILD_ENV || import.meta.env.MODE) === 'development'
 
 function maskConfig(config: RequestConfig): unknown {
   const { cancelToken: _token, ...rest } = config

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, getCurrentPages } from '@/platform'
 import { feedback } from '@/platform/feedback'
+import { markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
 import { useAppStore } from '@/stores/modules/app'
 import { compareVersions, isUpgradeSkipped, UPGRADE_IGNORE_PERIOD_MS, type UpgradeInfo } from '@/utils/upgrade'
 import { freshDevice, launchApp, pendingTo, seedJson, sentTo, spyErrors, toastText, type LaunchedApp } from '../helpers/launch'
@@ -94,6 +95,33 @@ describe('checkUpgrade', () => {
     await settle()
     expect(sentTo(UPGRADE)).toHaveLength(1)
     expect(feedback.loading).toBeNull()
+  })
+
+  it.each<[string, number, number]>([
+    ['400 ms after the answer: the offer still opens 1000 ms after the answer', 400, 1000],
+    ['1500 ms after the answer: the offer opens right after it', 1500, 1500],
+  ])('with the first screen drawn %s', async (_label, drawnAt, openedAt) => {
+    await mount()
+    // the answer comes while the first screen is still on its way, so the offer's code is not loaded yet
+    resetFirstScreen()
+    useAppStore().checkUpgrade()
+    await settle()
+    pendingTo(UPGRADE).reply(200, RELEASE)
+    await settle(drawnAt - 20)
+    // the flag is up from the answer on: a show meanwhile starts no second check
+    expect(useAppStore().isUpgradeModalOpen).toBe(true)
+    useAppStore().checkUpgrade()
+    await settle()
+    expect(sentTo(UPGRADE)).toHaveLength(1)
+    expect(app!.stackRoutes()).toEqual(['pages/index/index'])
+
+    await settle(20)
+    markFirstScreenShown()
+    // a frame for the first screen's paint, then the offer's code
+    await settle(Math.max(0, openedAt - drawnAt - 1))
+    expect(app!.stackRoutes()).toEqual(['pages/index/index'])
+    await settle(40)
+    expect(app!.stackRoutes()).toEqual(['pages/index/index', 'pages/update/index'])
   })
 
   it('should clear the offer flag when the update screen cannot be opened, so later checks still run', async () => {

@@ -3,8 +3,11 @@
  * done on every show. Push registration, permission prompts, the system
  * configuration and the upgrade check wait for consent, except on Android,
  * where the platform's own consent dialog has run before any app code.
+ * Every start-up request leaves at once; the push and permission modules, like
+ * the update offer, load after the first screen has been drawn, and log lines
+ * written meanwhile wait for it too.
  */
-import { closeSplashScreen as platformCloseSplashScreen, eventBus, lockOrientation, reLaunch } from '@/platform'
+import { closeSplashScreen as platformCloseSplashScreen, eventBus, firstScreenShown, lockOrientation, reLaunch } from '@/platform'
 import type { LaunchOptions, ShowOptions } from '@/platform/types'
 import { useAppStore } from '@/stores/modules/app'
 import { useTabbarStore } from '@/stores/modules/tabbar'
@@ -12,9 +15,9 @@ import { useUserStore } from '@/stores/modules/user'
 import { PUBLIC_PAGES } from '@/utils/access'
 import { getPages, isAndroid } from '@/utils/common'
 import { PRIVACY_NAVIGATION_COMPLETED } from '@/utils/events'
-import { createLogger } from '@/utils/logger'
-import { bindPushClientId, initMessagePush } from '@/utils/messagePush'
-import { installPermissionInterceptors } from '@/utils/permissions'
+import { createLogger, holdLogsUntil, releaseHeldLogs } from '@/utils/logger'
+import { installPermissionInterceptors, loadPermissionReactions } from '@/utils/permissions/interceptors'
+import { bindPushClientId, listenForPush, pushMessageHeld, resetPushInbox } from '@/utils/pushClient'
 import { useHostManagedH5 } from '@/hooks/useHostManagedH5'
 import { isWhitelistedPath, normalizeRoutePath, redirectToLogin } from '@/router'
 import { holdLoginPrompts } from '@/stores/session'
@@ -26,10 +29,19 @@ export const PRIVACY_PAGE = '/pages/privacy/index'
 /** A start task: no arguments, may return a promise. */
 export type StartupTask = () => unknown
 
+/**
+ * How long after the first screen has been drawn the push and permission code is
+ * fetched: clear of the first screen's own rendering and loading, which goes on
+ * after its frame. A push message waiting for its handler fetches it at once.
+ */
+export const LATE_MODULES_DELAY_MS = 1000
+
 /** What the start-up keeps per run of the app (never persisted). */
 const runState = {
   systemConfigLoaded: false,
   systemConfigPending: null as Promise<void> | null,
+  /** the push module could not be fetched: the next show tries again */
+  pushLoadFailed: false,
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
@@ -51,9 +63,9 @@ export function runStartupTask(task: StartupTask, label = '任务'): void {
   }
 }
 
-/** Android, or the platform reports consent. */
+/** The platform reports consent, or Android (read second: it measures the window). */
 function hasConsent(): boolean {
-  return isAndroid() || useAppStore().isAgreePrivacy
+  return useAppStore().isAgreePrivacy || isAndroid()
 }
 
 export function closeSplashScreen(): void {
@@ -100,11 +112,35 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
   })
 }
 
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * Push from the first screen on: the inbox listens at once, so that a tap or a
+ * message that comes before the push module has loaded is handled when it has.
+ * The permission reactions are fetched along with it.
+ */
+async function startMessagePush(): Promise<void> {
+  listenForPush()
+  await firstScreenShown()
+  await Promise.race([delay(LATE_MODULES_DELAY_MS), pushMessageHeld()])
+  void loadPermissionReactions()
+  let messagePush: typeof import('@/utils/messagePush')
+  try {
+    messagePush = await import('@/utils/messagePush')
+  } catch (e: unknown) {
+    runState.pushLoadFailed = true
+    throw e
+  }
+  await messagePush.initMessagePush()
+}
+
 /** The three tasks that wait for consent. */
 export function runPostPrivacyTasks(launchOptions: LaunchOptions): void {
   if (!hasConsent()) return
   runStartupTask(() => checkLaunchPageLogin(launchOptions), '校验启动页面登录状态')
-  runStartupTask(initMessagePush, '初始化消息推送')
+  runStartupTask(startMessagePush, '初始化消息推送')
   runStartupTask(installPermissionInterceptors, '权限监听')
 }
 
@@ -160,6 +196,7 @@ export function refreshUserOnShow(showOptions?: ShowOptions): void {
 /* ------------------------------------------------------------ app hooks */
 
 export function handleAppLaunch(launchOptions: LaunchOptions): void {
+  holdLogsUntil(firstScreenShown())
   lockOrientation('portrait-primary')
   runStartupTask(() => initPrivacyGate(launchOptions), '初始化 App 隐私协议')
   if (useAppStore().isLogin) runStartupTask(bindPushClientId, '绑定设备 ClientId')
@@ -168,6 +205,10 @@ export function handleAppLaunch(launchOptions: LaunchOptions): void {
 export function handleAppShow(showOptions?: ShowOptions): void {
   refreshUserOnShow(showOptions)
   runOnShowTasks()
+  if (runState.pushLoadFailed) {
+    runState.pushLoadFailed = false
+    runStartupTask(startMessagePush, '初始化消息推送')
+  }
 }
 
 export function handleAppHide(): void {
@@ -178,4 +219,7 @@ export function handleAppHide(): void {
 export function resetStartupState(): void {
   runState.systemConfigLoaded = false
   runState.systemConfigPending = null
+  runState.pushLoadFailed = false
+  resetPushInbox()
+  releaseHeldLogs()
 }

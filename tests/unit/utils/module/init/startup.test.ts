@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eventBus, navigateTo, privacy } from '@/platform'
-import { records } from '@/platform/control'
+import { chooseImage, eventBus, navigateTo, privacy } from '@/platform'
+import { applySettings, records } from '@/platform/control'
+import type { PushMessage } from '@/platform/types'
 import { splash } from '@/platform/state'
 import { useAppStore } from '@/stores/modules/app'
 import {
+  LATE_MODULES_DELAY_MS,
   refreshUserOnShow,
   runOnShowTasks,
   runPostPrivacyTasks,
@@ -14,6 +16,7 @@ import {
   flush,
   freshDevice,
   launchApp,
+  openModals,
   pendingTo,
   seedJson,
   sentTo,
@@ -27,6 +30,7 @@ const UPGRADE = '/tovi/appUpgrade'
 const USER = '/tovi/user/getUserInfo'
 const FINANCE = '/tovi/user/getFinancialInfo'
 const BIND = '/tovi/message/bindUserClientId'
+const UNREAD = '/tovi/message/unReadTotal'
 
 let app: LaunchedApp | undefined
 
@@ -226,5 +230,85 @@ describe('refreshUserOnShow', () => {
     await flush()
     expect(sentTo(USER)).toHaveLength(0)
     expect(sentTo(FINANCE)).toHaveLength(0)
+  })
+})
+
+describe('the launch until the first screen is drawn', () => {
+  const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const
+  let frames: FrameRequestCallback[] = []
+  let printed: string[] = []
+
+  // the frame that paints the first screen comes only when the case says so
+  beforeEach(() => {
+    frames = []
+    printed = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    for (const level of LEVELS) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        printed.push(args.filter((a) => typeof a === 'string').join(' '))
+      })
+    }
+  })
+
+  async function paintFirstScreen() {
+    expect(frames.length).toBeGreaterThan(0)
+    for (const frame of frames.splice(0)) frame(0)
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await flush()
+  }
+
+  function platformPush(): { click(m: PushMessage): void; receive(m: PushMessage): void } {
+    return (window as unknown as { __platform: { push: { click(m: PushMessage): void; receive(m: PushMessage): void } } }).__platform.push
+  }
+
+  it('should send the start-up requests at once, print nothing, and handle a tap and a message that came meanwhile', async () => {
+    // no client id from the push service: its failure is logged
+    freshDevice({ os: 'android' })
+    signIn()
+    localStorage.setItem('pushClientId', JSON.stringify({ type: 'string', data: 'cid-old' }))
+    app = await launchApp()
+    platformPush().click({ title: 't', content: 'c', payload: { url: '/pages/msg/index' } })
+    platformPush().receive({ title: '新订单', content: '您有一个新订单' })
+    // a start-up request that fails before the first screen is drawn: its line waits
+    pendingTo(CONFIG).fail()
+    await flush()
+    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
+    expect(app.stackRoutes()).toEqual(['pages/index/index'])
+    expect(sentTo(UNREAD)).toHaveLength(0)
+    expect(printed).toEqual([])
+
+    await paintFirstScreen()
+    // the push code is fetched now, for the waiting messages
+    await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
+    await vi.waitFor(() => expect(sentTo(UNREAD)).toHaveLength(2))
+    // the received message asked for the notification permission it lacks
+    expect(records.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS'])
+    const line = (text: string) => printed.findIndex((t) => t.includes(text))
+    await vi.waitFor(() => expect(line('获取 Push ClientId 失败')).toBeGreaterThanOrEqual(0))
+    expect(line('获取系统配置失败')).toBeGreaterThanOrEqual(0)
+    expect(line('获取 Push ClientId 失败')).toBeGreaterThan(line('获取系统配置失败'))
+  })
+
+  it('should fetch push and permission code a while after the first screen, then react inside the failing call', async () => {
+    freshDevice({ os: 'android', permissions: { 'android.permission.READ_MEDIA_IMAGES': 'undetermined' }, androidApiLevel: 33 })
+    openModals().splice(0)
+    app = await launchApp()
+    vi.useFakeTimers()
+    try {
+      await paintFirstScreen()
+      await vi.advanceTimersByTimeAsync(LATE_MODULES_DELAY_MS - 100)
+      expect(printed).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      await vi.waitFor(() => expect(printed.some((t) => t.includes('获取 Push ClientId 失败'))).toBe(true))
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush()
+    applySettings({ chooseImageError: { code: 12, errMsg: 'chooseImage:fail' } })
+    await expect(chooseImage()).rejects.toMatchObject({ code: 12 })
+    // asked before the caller hears of the failure, as when the reactions were part of the launch
+    expect(records.permissionRequests).toEqual(['android.permission.READ_MEDIA_IMAGES'])
+    await flush()
+    expect(openModals().map((m) => m.title)).toEqual(['相册权限申请说明'])
   })
 })
