@@ -12,4 +12,6 @@ definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH
 app.use(routerPlugin)
 setupStore(app)
 if (__DEV_CONTROL__) exposeDevHook()
-app.mount('#app')
+// Mounted in a microtask rather than in the module's own evaluation: a request or log line whose
+// stack holds the entry's top level makes an attached debugger re-read the whole entry.
+queueMicrotask(() => app.mount('#app'))
