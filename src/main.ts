@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { definePlatform } from '@/platform'
+import { definePlatform, loadLaunchScreen } from '@/platform'
 import { APP_ROUTES, ENTRY_PATH, TAB_BAR } from '@/config/pages'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
@@ -12,6 +12,7 @@ definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH
 app.use(routerPlugin)
 setupStore(app)
 if (__DEV_CONTROL__) exposeDevHook()
-// Mounted in a microtask rather than in the module's own evaluation: a request or log line whose
-// stack holds the entry's top level makes an attached debugger re-read the whole entry.
-queueMicrotask(() => app.mount('#app'))
+// Mounted once the first screen's code is there (it is fetched with the entry), so that the first
+// render draws it; and outside the module's own evaluation, since a request or log line whose stack
+// holds the entry's top level makes an attached debugger re-read the whole entry.
+void loadLaunchScreen().then(() => app.mount('#app'))

@@ -8,7 +8,7 @@ import { presetConsent, privacy } from './storage'
 
 export * from './types'
 
-export { definePlatform, type PlatformConfig } from './stack'
+export { definePlatform, loadLaunchScreen, type PlatformConfig } from './stack'
 export { default as PlatformRoot } from './PlatformRoot.vue'
 export { PlatformWebView } from './webView'
 

@@ -630,9 +630,8 @@ function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void 
 }
 
 /** Opens the first page(s) from the address (not intercepted) and fires launch and show. */
-export function startPlatform(): void {
-  if (started) return
-  started = true
+/** The pages a start opens: the saved stack on a reload, else the page the address names, else the entry page. */
+function launchTargets(): Target[] {
   const useHistory = config.history && typeof window !== 'undefined'
   const addr = useHistory ? parseHash(location.hash) : null
   const saved = useHistory ? readHistoryState() : null
@@ -649,6 +648,31 @@ export function startPlatform(): void {
     if (!entry) throw new Error(`entry page "${config.entryPath}" is not in the route table`)
     targets = [entry]
   }
+  return targets
+}
+
+/**
+ * Fetches the code of the screen a start opens first, so that the first render draws it
+ * rather than an empty page followed by the screen a task later. Never rejects: a screen
+ * whose code fails is handled by the start itself.
+ */
+export function loadLaunchScreen(): Promise<void> {
+  try {
+    const [first] = launchTargets()
+    return loadScreen(first.route).then(
+      () => undefined,
+      () => undefined,
+    )
+  } catch {
+    return Promise.resolve()
+  }
+}
+
+export function startPlatform(): void {
+  if (started) return
+  started = true
+  const useHistory = config.history && typeof window !== 'undefined'
+  const targets = launchTargets()
   for (const t of targets) {
     const prev = topPage.value
     if (prev) hidePage(prev)
