@@ -82,22 +82,25 @@ async function measure(browser: Browser, url: string, selector: string, signedIn
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-    let shown = false
-    const loaded: Array<Promise<number>> = []
+    // gzipped bodies by address; which of them count is decided by the page's own clock below
+    const loaded = new Map<string, Promise<number>>()
     page.on('response', (res) => {
-      if (shown) return
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      loaded.push(res.body().then((b) => gzipSync(b).length, () => 0))
+      loaded.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0))
     })
     await page.goto(url)
     await page.waitForFunction(() => (window as unknown as { __homeShownAt?: number }).__homeShownAt !== undefined, null, {
       timeout: 60_000,
       polling: 50,
     })
-    shown = true
-    const shownMs = await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt)
-    const sizes = await Promise.all(loaded)
+    // the responses that had begun to arrive when the home showed (the poll above notices it later)
+    const { shownMs, before } = await page.evaluate(() => {
+      const at = (window as unknown as { __homeShownAt: number }).__homeShownAt
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return { shownMs: at, before: entries.filter((e) => (e.responseStart || e.responseEnd) <= at).map((e) => e.name) }
+    })
+    const sizes = await Promise.all(before.map((name) => loaded.get(name) ?? Promise.resolve(0)))
     return { gzipBytes: sizes.reduce((a, b) => a + b, 0), shownMs }
   } finally {
     await context.close()
