@@ -6,16 +6,18 @@
 import type { Component } from 'vue'
 import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from '@/platform/types'
 import { afterFirstScreen } from '@/platform/firstScreen'
+import EntryScreen from '@/pages/index/index.vue'
 
 type ScreenModule = { default: Component }
 type ScreenLoader = () => Promise<ScreenModule>
 
 export const ENTRY_PATH = 'pages/index/index'
 
-// The entry carries the loader of the screen the app opens on only; the loaders of all
-// other screens (with the lists of files each one needs) are a chunk of their own, which
-// loads with the first other screen and, in any case, once the first screen is drawn.
-const loadEntryScreen: ScreenLoader = () => import('@/pages/index/index.vue')
+// The screen the app opens on is part of the entry, so that the first render draws it without
+// waiting for a chunk of its own; the loaders of all other screens (with the lists of files each
+// one needs) are a chunk of their own, which loads with the first other screen and, in any case,
+// once the first screen is drawn.
+const loadEntryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })
 const loadScreenFiles = () => import('./screenFiles')
 
 /** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or of the placeholder screen. */
