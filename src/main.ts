@@ -3,7 +3,6 @@ import { definePlatform, loadLaunchScreen } from '@/platform'
 import { APP_ROUTES, ENTRY_PATH, TAB_BAR } from '@/config/pages'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
-import { exposeDevHook } from '@/utils/devHook'
 import App from './App.vue'
 import '@/styles/index.css'
 
@@ -11,8 +10,9 @@ const app = createApp(App)
 definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
 app.use(routerPlugin)
 setupStore(app)
-if (__DEV_CONTROL__) exposeDevHook()
+// the test control of non-production builds is there before the app starts; production builds drop it
+const devHook = __DEV_CONTROL__ ? import('@/utils/devHook').then((m) => m.exposeDevHook()) : undefined
 // Mounted once the first screen's code is there (it is fetched with the entry), so that the first
 // render draws it; and outside the module's own evaluation, since a request or log line whose stack
 // holds the entry's top level makes an attached debugger re-read the whole entry.
-void loadLaunchScreen().then(() => app.mount('#app'))
+void Promise.all([loadLaunchScreen(), devHook]).then(() => app.mount('#app'))
