@@ -5,8 +5,10 @@
  */
 import type { ChooseImageOptions, ChosenFile } from './types'
 import { device, records, setPickerCanceller, type DeviceError } from './control'
-import { extras } from './extras-part'
-import { withPart } from './lazy'
+import { lazyPart, withPart } from './lazy'
+
+// previewing and saving pictures: fetched after the first screen is drawn, or at their first use
+const media = lazyPart(() => import('./media'))
 
 const tempFiles = new Map<string, File>()
 
@@ -104,12 +106,12 @@ setPickerCanceller(() => pendingPick?.cancel())
 
 /** Full-screen preview with swiping between the pictures. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  withPart(extras, (m) => m.previewImage(opts)).catch((e: unknown) => console.error('[previewImage] failed', e))
+  withPart(media, (m) => m.previewImage(opts)).catch((e: unknown) => console.error('[previewImage] failed', e))
 }
 
 /** In a browser "saving to the album" is a download of the picture. */
 export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  return withPart(extras, (m) => m.saveImageToPhotosAlbum(opts))
+  return withPart(media, (m) => m.saveImageToPhotosAlbum(opts))
 }
 
 /* -------------------------------------------------------------- clipboard */

@@ -164,3 +164,8 @@ export function measureElement(element: Element | { $el?: unknown } | null | und
 export function isValidEmail(text: string): boolean {
   return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(text)
 }
+
+/** resolves after `ms` milliseconds */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -12,8 +12,6 @@ import { createLogger } from '@/utils/logger'
 import { checkNotificationPermission, requestIosNotificationAuthorization } from '@/utils/permissions'
 import { PushStorageKey, handlePushWith, readPushText, type PushEventType } from './pushClient'
 
-export { PushStorageKey, bindPushClientId, type PushEventType } from './pushClient'
-
 const logger = createLogger('utils/messagePush')
 
 export const NOTIFICATION_ASKED_VALUE = 'hasApplyPostNotificationsPermission'

@@ -7,6 +7,7 @@
 import { eventBus, navigateTo } from '@/platform'
 import { AppEvent } from '@/utils/events'
 import { createLogger } from '@/utils/logger'
+import { delay } from '@/utils/common'
 import { AppStorageKey, getStorageJson } from '@/utils/storage'
 import { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
 
@@ -88,10 +89,6 @@ export function isUpgradeSkipped(info: UpgradeInfo, ignored: unknown, now: numbe
   const version = typeof ignored.version === 'string' ? ignored.version : ''
   if (compareVersions(info.latestVersion ?? '', version) !== 0) return false
   return now - time < UPGRADE_IGNORE_PERIOD_MS
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /** Sets the "an update offer is open" flag of whoever started the check. */

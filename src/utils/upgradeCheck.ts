@@ -7,6 +7,7 @@
  */
 import { firstScreenShown, getSystemInfoSync, hideLoading, showLoading as showLoadingMask, showToast } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import { delay } from '@/utils/common'
 import { httpClient, type ApiResponse } from '@/utils/request/http'
 import type { UpgradeInfo, UpgradeOfferFlag } from './upgrade'
 
@@ -24,10 +25,6 @@ const CODE_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
 
 function fetchAppUpgrade(brand: string): Promise<ApiResponse<UpgradeInfo | null>> {
   return httpClient.get<UpgradeInfo | null>(UPGRADE_URL, { brand }, { isReturnAll: true, background: true })
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /**

@@ -13,7 +13,7 @@ import { useAppStore } from '@/stores/modules/app'
 import { useTabbarStore } from '@/stores/modules/tabbar'
 import { useUserStore } from '@/stores/modules/user'
 import { PUBLIC_PAGES } from '@/utils/access'
-import { getPages, isAndroid } from '@/utils/common'
+import { delay, getPages, isAndroid } from '@/utils/common'
 import { PRIVACY_NAVIGATION_COMPLETED } from '@/utils/events'
 import { createLogger, holdLogsUntil, releaseHeldLogs } from '@/utils/logger'
 import { installPermissionInterceptors, loadPermissionReactions } from '@/utils/permissions/interceptors'
@@ -110,10 +110,6 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
     const path = normalizeRoutePath(launchOptions.path)
     if (!useAppStore().isLogin && !isWhitelistedPath(path)) return redirectToLogin()
   })
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /**

@@ -1,2 +1,0 @@
-/** The code behind extras-part.ts. */
-export { previewImage, saveImageToPhotosAlbum } from './media'
