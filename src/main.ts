@@ -3,6 +3,7 @@ import { definePlatform, loadLaunchScreen } from '@/platform'
 import { APP_ROUTES, ENTRY_PATH, TAB_BAR } from '@/config/pages'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
+import { exposeDevHook } from '@/utils/devHook'
 import App from './App.vue'
 import '@/styles/index.css'
 
@@ -10,9 +11,8 @@ const app = createApp(App)
 definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
 app.use(routerPlugin)
 setupStore(app)
-// the test control of non-production builds is there before the app starts; production builds drop it
-const devHook = __DEV_CONTROL__ ? import('@/utils/devHook').then((m) => m.exposeDevHook()) : undefined
+if (__DEV_CONTROL__) exposeDevHook()
 // Mounted once the first screen's code is there (it is fetched with the entry), so that the first
 // render draws it; and outside the module's own evaluation, since a request or log line whose stack
 // holds the entry's top level makes an attached debugger re-read the whole entry.
-void Promise.all([loadLaunchScreen(), devHook]).then(() => app.mount('#app'))
+void loadLaunchScreen().then(() => app.mount('#app'))
