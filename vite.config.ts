@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
+import { entryCompileHints } from './scripts/vite-compile-hints'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
@@ -82,6 +83,8 @@ export default defineConfig(({ mode }) => ({
       routes: (route) => /^pages\/(index|order|supplier|msg|my)\/index$/.test(route),
     }),
     vantIconFontLocal(),
+    // the entry's functions are compiled while it downloads, not one by one as they first run
+    entryCompileHints(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
@@ -89,6 +92,10 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    // every component is written with <script setup> or setup(): the options API stays out
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __DEV_CONTROL__: JSON.stringify(mode !== 'production' || process.env.KL_TEST_CONTROL === '1'),
   },
   build: {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, it, expect } from 'vitest'
+import { beforeAll, describe, it, expect } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
+import { COMPILE_ALL_HINT } from '../../../scripts/vite-compile-hints'
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url))
 
@@ -25,8 +26,12 @@ async function productionChunks(): Promise<Rollup.OutputChunk[]> {
 }
 
 describe('a production build', () => {
-  it('contains no development control', async () => {
-    const chunks = await productionChunks()
+  let chunks: Rollup.OutputChunk[] = []
+  beforeAll(async () => {
+    chunks = await productionChunks()
+  }, 120_000)
+
+  it('contains no development control', () => {
     expect(chunks.length).toBeGreaterThan(1)
     const holding = (text: string) => chunks.filter((c) => c.code.includes(text)).map((c) => c.fileName)
     // the platform itself is in it …
@@ -34,5 +39,13 @@ describe('a production build', () => {
     // … but neither the control, its init hook nor the app's test hook
     const found = ['__platformInit', '__platform', 'cancelPicker', '__app'].map((name) => [name, holding(name)])
     expect(found.filter(([, files]) => files.length)).toEqual([])
-  }, 120_000)
+  })
+
+  it('asks for the entry to be compiled as it downloads, and only the entry', () => {
+    const hinted = chunks.filter((c) => c.code.startsWith(`${COMPILE_ALL_HINT}\n`))
+    const app = chunks.find((c) => c.isEntry && c.name === 'main')
+    expect(app).toBeDefined()
+    expect(hinted).toContain(app)
+    expect(hinted.every((c) => c.isEntry)).toBe(true)
+  })
 })
