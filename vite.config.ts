@@ -64,6 +64,11 @@ function contentPolicy(env: ContentPolicySettings): Plugin {
   }
 }
 
+/** the test control is built in everywhere but in production builds (unless asked for) */
+function hasTestControl(mode: string): boolean {
+  return mode !== 'production' || process.env.KL_TEST_CONTROL === '1'
+}
+
 // Build-time settings come from VITE_* variables; see src/config/env.ts.
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -89,14 +94,18 @@ export default defineConfig(({ mode }) => ({
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      // builds without the test control leave the test hook out altogether
+      ...(hasTestControl(mode) ? [] : [{ find: /^@\/utils\/devHook$/, replacement: fileURLToPath(new URL('./src/utils/devHookOff.ts', import.meta.url)) }]),
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
   },
   define: {
     // every component is written with <script setup> or setup(): the options API stays out
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __DEV_CONTROL__: JSON.stringify(mode !== 'production' || process.env.KL_TEST_CONTROL === '1'),
+    __DEV_CONTROL__: JSON.stringify(hasTestControl(mode)),
   },
   build: {
     outDir: 'dist',

@@ -54,7 +54,7 @@ export { setTabBarItem, setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBa
 export { getOverlayWindow } from './windows'
 export { eventBus } from './bus'
 export { currentPageId, onPageLeave, runAsPage } from './pageScope'
-export { afterFirstScreen, firstScreenShown } from './firstScreen'
+export { afterFirstScreen, firstScreenShown, requestsMayStart } from './firstScreen'
 export { storage, privacy } from './storage'
 export { request, uploadFile, downloadFile, connectSocket } from './http'
 export {

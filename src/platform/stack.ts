@@ -24,7 +24,7 @@ import { createWindows, loadWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
 import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
-import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
+import { afterFirstScreen, beginFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
 
 let nextId = 1
 let appTitle = ''
@@ -671,6 +671,7 @@ export function loadLaunchScreen(): Promise<void> {
 export function startPlatform(): void {
   if (started) return
   started = true
+  beginFirstScreen()
   const useHistory = config.history && typeof window !== 'undefined'
   const targets = launchTargets()
   for (const t of targets) {

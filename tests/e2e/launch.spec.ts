@@ -205,6 +205,31 @@ test.describe('Android', () => {
   })
 })
 
+test.describe('start-up requests', () => {
+  test('go out once the frame that draws the first screen has begun, none of them before it', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    // the time of the first frame callback that finds the home in the document: the frame that paints it
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('.pf-page[data-route="pages/index/index"]')) (window as unknown as { __homeFrameAt: number }).__homeFrameAt = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await openApp(page, '/pages/index/index')
+    for (const path of [CONFIG, UPGRADE, '/tovi/user/getUserInfo', '/tovi/daily/getWeekDailyList']) await control.waitForSent(path)
+    const timing = await page.evaluate(() => ({
+      frame: (window as unknown as { __homeFrameAt?: number }).__homeFrameAt,
+      api: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.startsWith('/tovi/'))
+        .map((e) => e.startTime),
+    }))
+    expect(timing.frame).toBeGreaterThan(0)
+    expect(timing.api.length).toBeGreaterThanOrEqual(4)
+    expect(timing.api.filter((at) => at < timing.frame!)).toEqual([])
+  })
+})
+
 test.describe('update offer', () => {
   test.use(phone(PIXEL))
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, firstScreenShown, markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
+import { afterFirstScreen, beginFirstScreen, firstScreenShown, markFirstScreenShown, requestsMayStart, resetFirstScreen } from '@/platform/firstScreen'
 
 describe('work deferred until the first screen is drawn', () => {
   let frames: FrameRequestCallback[] = []
@@ -24,7 +24,7 @@ describe('work deferred until the first screen is drawn', () => {
 
     markFirstScreenShown()
     markFirstScreenShown()
-    vi.runAllTimers()
+    vi.advanceTimersByTime(500)
     expect(ran).toEqual([])
     expect(frames).toHaveLength(1)
 
@@ -53,5 +53,75 @@ describe('work deferred until the first screen is drawn', () => {
     vi.runAllTimers()
     expect(ran).toEqual(['after the throw', 'late'])
     errors.mockRestore()
+  })
+
+  it('runs the work after a second at the latest, when no frame comes (the page was hidden meanwhile)', async () => {
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('a'))
+    markFirstScreenShown()
+    vi.advanceTimersByTime(999)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
+    vi.runAllTimers()
+    expect(ran).toEqual(['a'])
+    // the late frame changes nothing
+    frames[0](0)
+    vi.runAllTimers()
+    expect(ran).toEqual(['a'])
+  })
+})
+
+describe('requests made while the app starts', () => {
+  let frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    vi.useFakeTimers()
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    resetFirstScreen()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('need not wait before the platform starts', () => {
+    expect(requestsMayStart()).toBeNull()
+  })
+
+  it('go out after the first paint, in the order made, before the rest of the deferred work', async () => {
+    const order: string[] = []
+    beginFirstScreen()
+    const first = requestsMayStart()
+    const second = requestsMayStart()
+    expect(first).not.toBeNull()
+    expect(second).toBe(first)
+    afterFirstScreen(() => order.push('deferred work'))
+    void first!.then(() => order.push('request 1'))
+    void second!.then(() => order.push('request 2'))
+
+    markFirstScreenShown()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(order).toEqual([])
+
+    frames[0](0)
+    // the task after the paint: the requests' turn comes in its microtasks, the deferred work a task later
+    vi.advanceTimersToNextTimer()
+    await Promise.resolve()
+    expect(order).toEqual(['request 1', 'request 2'])
+    vi.advanceTimersToNextTimer()
+    expect(order).toEqual(['request 1', 'request 2', 'deferred work'])
+    // from now on nothing waits
+    expect(requestsMayStart()).toBeNull()
+  })
+
+  it('are let go when the platform stops before its first screen', async () => {
+    beginFirstScreen()
+    const gate = requestsMayStart()!
+    let sent = false
+    void gate.then(() => (sent = true))
+    resetFirstScreen()
+    await Promise.resolve()
+    expect(sent).toBe(true)
+    expect(requestsMayStart()).toBeNull()
   })
 })

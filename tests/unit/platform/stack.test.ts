@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
@@ -333,6 +333,8 @@ describe('page context', () => {
     expect(getOverlayWindow('order-filter')).toBeNull()
     await switchTab({ url: '/pages/order/index' })
     await settle()
+    // the window's code comes in a task after its page has mounted
+    await vi.waitFor(() => expect(wrapper.find('.pf-window[data-window-id="order-filter"]').text()).toBe('filter'))
     const win = getOverlayWindow('order-filter')!
     const el = () => wrapper.find('.pf-window[data-window-id="order-filter"]')
     expect(el().exists()).toBe(true)

@@ -261,7 +261,7 @@ describe('the launch until the first screen is drawn', () => {
     return (window as unknown as { __platform: { push: { click(m: PushMessage): void; receive(m: PushMessage): void } } }).__platform.push
   }
 
-  it('should send the start-up requests at once, print nothing, and handle a tap and a message that came meanwhile', async () => {
+  it('should send the start-up requests once the first screen is drawn, print nothing before, and handle a tap and a message that came meanwhile', async () => {
     // no client id from the push service: its failure is logged
     freshDevice({ os: 'android' })
     signIn()
@@ -269,24 +269,24 @@ describe('the launch until the first screen is drawn', () => {
     app = await launchApp()
     platformPush().click({ title: 't', content: 'c', payload: { url: '/pages/msg/index' } })
     platformPush().receive({ title: '新订单', content: '您有一个新订单' })
-    // a start-up request that fails before the first screen is drawn: its line waits
-    pendingTo(CONFIG).fail()
     await flush()
-    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
+    // the requests are made, but none holds the first paint
+    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(0)
     expect(app.stackRoutes()).toEqual(['pages/index/index'])
-    expect(sentTo(UNREAD)).toHaveLength(0)
     expect(printed).toEqual([])
 
     await paintFirstScreen()
+    await vi.waitFor(() => expect(sentTo(CONFIG)).toHaveLength(1))
+    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
+    pendingTo(CONFIG).fail()
     // the push code is fetched now, for the waiting messages
     await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
     await vi.waitFor(() => expect(sentTo(UNREAD)).toHaveLength(2))
     // the received message asked for the notification permission it lacks
     expect(records.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS'])
-    const line = (text: string) => printed.findIndex((t) => t.includes(text))
-    await vi.waitFor(() => expect(line('获取 Push ClientId 失败')).toBeGreaterThanOrEqual(0))
-    expect(line('获取系统配置失败')).toBeGreaterThanOrEqual(0)
-    expect(line('获取 Push ClientId 失败')).toBeGreaterThan(line('获取系统配置失败'))
+    const printedLine = (text: string) => printed.some((t) => t.includes(text))
+    await vi.waitFor(() => expect(printedLine('获取系统配置失败')).toBe(true))
+    await vi.waitFor(() => expect(printedLine('获取 Push ClientId 失败')).toBe(true))
   })
 
   it('should fetch push and permission code a while after the first screen, then react inside the failing call', async () => {
