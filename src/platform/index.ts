@@ -1,7 +1,10 @@
 /**
  * The platform layer: every facility a screen may use (page stack, tab bar,
  * overlay windows, event bus, storage, HTTP, sockets, device access, feedback).
- * Screens use the browser only through these exports.
+ * Screens use the browser only through these exports. Facilities that only a few
+ * later screens use are imported from their own modules, so that the entry does not
+ * carry them: `./canvas` (drawing), `./webView` (the web view) and
+ * `./standins/appAuthorize` (the app's notification setting).
  */
 import { device, initConsent } from './control'
 import { presetConsent, privacy } from './storage'
@@ -10,7 +13,6 @@ export * from './types'
 
 export { definePlatform, loadLaunchScreen, type PlatformConfig } from './stack'
 export { default as PlatformRoot } from './PlatformRoot.vue'
-export { PlatformWebView } from './webView'
 
 /** The global object shared by every screen context. */
 export const platformGlobal: Record<string, any> = {}
@@ -90,8 +92,6 @@ export {
   type WeiboLoginOptions,
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
-export { createCanvasContext, canvasToTempFilePath, type CanvasContext } from './canvas'
-export { getAppAuthorizeSetting, type AppAuthorizeSetting, type AuthorizeState } from './standins/appAuthorize'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 

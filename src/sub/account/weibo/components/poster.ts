@@ -3,7 +3,8 @@
  * exports it: background, the user's avatar in a circle, the QR code, the name
  * and the expiry of the code.
  */
-import { canvasToTempFilePath, createCanvasContext, downloadFile, type CanvasContext } from '@/platform'
+import { downloadFile } from '@/platform'
+import { canvasToTempFilePath, createCanvasContext, type CanvasContext } from '@/platform/canvas'
 import { toast } from '@/utils/common'
 import { formatDate } from '@/utils/date'
 
