@@ -14,6 +14,8 @@ let scheduled = false
 let starting = false
 let requestGate: { promise: Promise<void>; open: () => void } | null = null
 let requestsReleased = false
+/** counts the runs, so that a report of an earlier run's paint changes nothing */
+let run = 0
 
 /** After the first paint, at the latest (a page that becomes hidden meanwhile draws no frames). */
 const RELEASE_FALLBACK_MS = 1000
@@ -60,7 +62,10 @@ export function markFirstScreenShown(): void {
     requestAnimationFrame(() => setTimeout(afterPaint, 0))
     setTimeout(afterPaint, RELEASE_FALLBACK_MS)
     // the browser's own report of the paint lets the requests go even while timers are held back
-    onNextPaint(releaseRequests)
+    const thisRun = run
+    onNextPaint(() => {
+      if (thisRun === run) releaseRequests()
+    })
   } else setTimeout(afterPaint, 0)
 }
 
@@ -109,6 +114,7 @@ export function resetFirstScreen(): void {
   pending = []
   starting = false
   requestsReleased = false
+  run++
   // requests still waiting go out rather than hang
   const gate = requestGate
   requestGate = null

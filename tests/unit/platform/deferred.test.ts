@@ -157,6 +157,8 @@ describe('overlay windows', () => {
     win.setStyle({ height: '60%' })
     win.show('none')
     await settle()
+    // the window's frame comes after the first screen as well
+    await vi.waitFor(() => expect(wrapper!.find('.pf-window[data-window-id="order-filter"]').exists()).toBe(true))
     expect(fetches).toHaveBeenCalledTimes(1)
     const el = wrapper.find('.pf-window[data-window-id="order-filter"]')
     expect((el.element as HTMLElement).style.display).toBe('')
