@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterFirstScreen, beginFirstScreen, firstScreenShown, markFirstScreenShown, requestsMayStart, resetFirstScreen } from '@/platform/firstScreen'
 
-describe('work deferred until the first screen is drawn', () => {
-  let frames: FrameRequestCallback[] = []
-  beforeEach(() => {
-    vi.useFakeTimers()
-    frames = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    resetFirstScreen()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-  })
+// the frame that paints the first screen comes only when a case calls it
+let frames: FrameRequestCallback[] = []
+beforeEach(() => {
+  vi.useFakeTimers()
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  resetFirstScreen()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
+describe('work deferred until the first screen is drawn', () => {
   it('waits for the screen, then for the frame that draws it, and runs in the order asked', async () => {
     const ran: string[] = []
     afterFirstScreen(() => ran.push('a'))
@@ -72,18 +73,6 @@ describe('work deferred until the first screen is drawn', () => {
 })
 
 describe('requests made while the app starts', () => {
-  let frames: FrameRequestCallback[] = []
-  beforeEach(() => {
-    vi.useFakeTimers()
-    frames = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    resetFirstScreen()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-  })
-
   it('need not wait before the platform starts', () => {
     expect(requestsMayStart()).toBeNull()
   })
