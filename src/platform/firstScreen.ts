@@ -14,7 +14,7 @@ let scheduled = false
 let starting = false
 let requestGate: { promise: Promise<void>; open: () => void } | null = null
 let requestsReleased = false
-/** counts the runs, so that a report of an earlier run's paint changes nothing */
+/** counts the runs, so that a timer or paint report of an earlier run changes nothing */
 let run = 0
 
 /** After the first paint, at the latest (a page that becomes hidden meanwhile draws no frames). */
@@ -51,18 +51,20 @@ export function beginFirstScreen(): void {
 export function markFirstScreenShown(): void {
   if (released || scheduled) return
   scheduled = true
+  const thisRun = run
   // the waiting requests first (their sending runs in that task's microtasks), the rest in the task after
   const afterPaint = () => {
-    if (released) return
+    if (released || thisRun !== run) return
     releaseRequests()
-    setTimeout(flush, 0)
+    setTimeout(() => {
+      if (thisRun === run) flush()
+    }, 0)
   }
   // the frame callback runs before the paint; the timer after it
   if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
     requestAnimationFrame(() => setTimeout(afterPaint, 0))
     setTimeout(afterPaint, RELEASE_FALLBACK_MS)
     // the browser's own report of the paint lets the requests go even while timers are held back
-    const thisRun = run
     onNextPaint(() => {
       if (thisRun === run) releaseRequests()
     })

@@ -103,6 +103,22 @@ describe('requests made while the app starts', () => {
     expect(requestsMayStart()).toBeNull()
   })
 
+  it('wait for their own run: the timers of a run that stopped let nothing go', async () => {
+    beginFirstScreen()
+    markFirstScreenShown()
+    resetFirstScreen()
+    beginFirstScreen()
+    let sent = false
+    void requestsMayStart()!.then(() => (sent = true))
+    frames[0](0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toBe(false)
+    markFirstScreenShown()
+    frames[1](0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toBe(true)
+  })
+
   it('are let go when the platform stops before its first screen', async () => {
     beginFirstScreen()
     const gate = requestsMayStart()!
