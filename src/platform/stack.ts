@@ -25,6 +25,7 @@ import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, ty
 import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
 import { afterFirstScreen, beginFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
+import { navBarPart } from './navBarPart'
 
 let nextId = 1
 let appTitle = ''
@@ -90,9 +91,11 @@ export function loadScreen(route: PlatformRoute): Promise<Component> {
   if (loaded) return Promise.resolve(loaded)
   let pending = loadingScreens.get(route)
   if (!pending) {
+    // a screen with the platform's title bar waits for the bar's code as well (fetched side by side)
+    const withBar = route.navigationStyle === 'default'
     pending = Promise.resolve()
-      .then(() => route.component())
-      .then((m) => {
+      .then(() => Promise.all([route.component(), withBar ? navBarPart.load() : undefined]))
+      .then(([m]) => {
         const component = markRaw(m.default)
         loadedScreens.set(route, component)
         return component

@@ -294,6 +294,8 @@ describe('page stack', () => {
     wrapper = mount(PlatformRoot, { attachTo: document.body })
     await settle()
     await navigateTo({ url: '/sub/a' })
+    // the bar's code came with the screen's: it is drawn with the screen, not after
+    expect(wrapper.find('.pf-page[data-route="sub/a"] .pf-navbar').exists()).toBe(true)
     await settle()
     const bar = wrapper.find('.pf-page[data-route="sub/a"] .pf-navbar')
     expect(bar.text()).toContain('详情')
