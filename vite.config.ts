@@ -83,7 +83,10 @@ export default defineConfig(({ mode }) => ({
     routePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       entryRoute: 'pages/index/index',
-      tableModule: fileURLToPath(new URL('./src/config/screenFiles.ts', import.meta.url)),
+      otherRouteModules: [
+        fileURLToPath(new URL('./src/config/screenFiles.ts', import.meta.url)),
+        fileURLToPath(new URL('./src/platform/components/NavBar.vue', import.meta.url)),
+      ],
       // the five tabs: where a start and a reload mostly open
       routes: (route) => /^pages\/(index|order|supplier|msg|my)\/index$/.test(route),
     }),

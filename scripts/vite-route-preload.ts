@@ -16,8 +16,11 @@ export interface RoutePreloadOptions {
   routes: (route: string) => boolean
   /** the route opened when the address names none */
   entryRoute: string
-  /** the module whose chunk holds the loaders of every other screen (the entry holds the entry route's) */
-  tableModule: string
+  /**
+   * the modules any route other than the entry route opens with: the chunk holding the loaders of
+   * every other screen (the entry holds the entry route's), and parts such screens draw (the title bar)
+   */
+  otherRouteModules: string[]
 }
 
 const SCRIPT_NAME = 'route-preload'
@@ -25,9 +28,9 @@ const SCRIPT_NAME = 'route-preload'
 /**
  * The script: every file once, the files each one needs, and the screen file of each route;
  * it walks from the route's screen (and, for a route other than the entry route, from the
- * table of screen loaders) through what each file needs and preloads each file once.
+ * modules such routes open with) through what each file needs and preloads each file once.
  */
-function preloadScript(files: string[], needs: number[][], routes: Record<string, number>, table: number | undefined, entryRoute: string, base: string): string {
+function preloadScript(files: string[], needs: number[][], routes: Record<string, number>, others: number[], entryRoute: string, base: string): string {
   return `const files = ${JSON.stringify(files)}
 const needs = ${JSON.stringify(needs)}
 const routes = ${JSON.stringify(routes)}
@@ -47,8 +50,8 @@ const visit = (i) => {
   for (const n of needs[i] || []) visit(n)
 }
 visit(routes[route])
-// any other route opens through the table of screen loaders
-if (route !== ${JSON.stringify(entryRoute)}) visit(${table === undefined ? 'undefined' : table})
+// any other route opens through the table of screen loaders (and may draw the title bar)
+if (route !== ${JSON.stringify(entryRoute)}) for (const i of ${JSON.stringify(others)}) visit(i)
 `
 }
 
@@ -104,9 +107,11 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const route = relative(options.srcDir, id).split(sep).join('/').replace(/\.vue$/, '')
           if (options.routes(route)) routes[route] = add(chunk)
         }
-        const tableChunk = [...chunks.values()].find((c) => c.facadeModuleId === options.tableModule)
-        const table = tableChunk ? add(tableChunk) : undefined
-        const source = preloadScript(files, needs, routes, table, options.entryRoute, base)
+        const others = options.otherRouteModules.flatMap((id) => {
+          const chunk = [...chunks.values()].find((c) => c.facadeModuleId === id)
+          return chunk ? [add(chunk)] : []
+        })
+        const source = preloadScript(files, needs, routes, others, options.entryRoute, base)
         const ref = this.emitFile({ type: 'asset', name: `${SCRIPT_NAME}.js`, source })
         const tag = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`
         const preload = `<script type="module" crossorigin src="${base}${this.getFileName(ref)}"></script>`
