@@ -86,6 +86,7 @@ export default defineConfig(({ mode }) => ({
       otherRouteModules: [
         fileURLToPath(new URL('./src/config/screenFiles.ts', import.meta.url)),
         fileURLToPath(new URL('./src/platform/components/NavBar.vue', import.meta.url)),
+        fileURLToPath(new URL('./src/styles/index.css', import.meta.url)),
       ],
       // the five tabs: where a start and a reload mostly open
       routes: (route) => /^pages\/(index|order|supplier|msg|my)\/index$/.test(route),

@@ -107,9 +107,16 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const route = relative(options.srcDir, id).split(sep).join('/').replace(/\.vue$/, '')
           if (options.routes(route)) routes[route] = add(chunk)
         }
+        // a style sheet imported on its own is an asset named after its source, not a chunk
+        const sheetOf = (id: string) =>
+          Object.values(bundle).find(
+            (a) => a.type === 'asset' && a.fileName.endsWith('.css') && (a.originalFileNames ?? []).some((f) => id.endsWith(f)),
+          )
         const others = options.otherRouteModules.flatMap((id) => {
           const chunk = [...chunks.values()].find((c) => c.facadeModuleId === id)
-          return chunk ? [add(chunk)] : []
+          if (chunk) return [add(chunk)]
+          const sheet = sheetOf(id)
+          return sheet ? [indexOf(sheet.fileName)] : []
         })
         const source = preloadScript(files, needs, routes, others, options.entryRoute, base)
         const ref = this.emitFile({ type: 'asset', name: `${SCRIPT_NAME}.js`, source })

@@ -5,7 +5,6 @@ import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
 import { exposeDevHook } from '@/utils/devHook'
 import App from './App.vue'
-import '@/styles/index.css'
 
 const app = createApp(App)
 definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH })

@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from '@/platform/types'
 import { afterFirstScreen } from '@/platform/firstScreen'
 import EntryScreen from '@/pages/index/index.vue'
+import { loadGlobalStyles } from '@/styles/globalSheet'
 
 type ScreenModule = { default: Component }
 type ScreenLoader = () => Promise<ScreenModule>
@@ -23,10 +24,16 @@ const loadScreenFiles = () => import('./screenFiles')
 /** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or of the placeholder screen. */
 export function resolveScreen(path: string): ScreenLoader {
   if (path === ENTRY_PATH) return loadEntryScreen
-  return () => loadScreenFiles().then((files) => files.screenLoader(path)())
+  // every other screen draws with the global style sheet: it opens once the sheet is there too
+  return () => Promise.all([loadScreenFiles().then((files) => files.screenLoader(path)()), loadGlobalStyles()]).then(([m]) => m)
 }
 
-if (typeof window !== 'undefined') afterFirstScreen(() => void loadScreenFiles().catch(() => undefined))
+if (typeof window !== 'undefined') {
+  afterFirstScreen(() => {
+    void loadScreenFiles().catch(() => undefined)
+    void loadGlobalStyles().catch(() => undefined)
+  })
+}
 
 /* ------------------------------------------------------------- windows */
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   NATIVE_SCREENS,
   NO_BOUNCE_SCREENS,
@@ -9,6 +9,19 @@ import {
   findRoute,
 } from '@/config/pages'
 import { hasScreenFile } from '@/config/screenFiles'
+
+// the global style sheet arrives when a case says so
+const sheet = vi.hoisted(() => {
+  let arrive = () => undefined as void
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  return { arrived, arrive: () => arrive(), asked: 0 }
+})
+vi.mock('@/styles/globalSheet', () => ({
+  loadGlobalStyles: () => {
+    sheet.asked++
+    return sheet.arrived
+  },
+}))
 
 const screens = ROUTE_TABLE.filter((r) => !r.isWindow)
 const windows = ROUTE_TABLE.filter((r) => r.isWindow)
@@ -70,6 +83,25 @@ describe('ROUTE_TABLE', () => {
     expect(hasScreenFile('pages/webview/index')).toBe(true)
     expect(hasScreenFile('sub/no/such/page')).toBe(false)
     expect(findRoute('/sub/order/detail?id=1')?.path).toBe('sub/order/detail')
+  })
+})
+
+describe('screen loaders', () => {
+  it('should open the home without the global style sheet, and every other screen only once it is there', async () => {
+    const home = await findRoute('pages/index/index')!.component()
+    expect(home.default).toBeTruthy()
+    expect(sheet.asked).toBe(0)
+
+    // the screen's own code is there already: only the sheet can hold it
+    await import('@/sub/order/detail.vue')
+    let opened = false
+    const detail = findRoute('sub/order/detail')!.component().then((m) => (opened = !!m.default))
+    await vi.waitFor(() => expect(sheet.asked).toBe(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(opened).toBe(false)
+    sheet.arrive()
+    await detail
+    expect(opened).toBe(true)
   })
 })
 
