@@ -28,12 +28,7 @@ export function resolveScreen(path: string): ScreenLoader {
   return () => Promise.all([loadScreenFiles().then((files) => files.screenLoader(path)()), loadGlobalStyles()]).then(([m]) => m)
 }
 
-if (typeof window !== 'undefined') {
-  afterFirstScreen(() => {
-    void loadScreenFiles().catch(() => undefined)
-    void loadGlobalStyles().catch(() => undefined)
-  })
-}
+if (typeof window !== 'undefined') afterFirstScreen(() => void loadScreenFiles().catch(() => undefined))
 
 /* ------------------------------------------------------------- windows */
 

@@ -4,13 +4,10 @@
  * the home's sections open once it is there. It is fetched with the first of them, and
  * in any case once the first screen is drawn.
  */
-let pending: Promise<unknown> | null = null
+import { lazyPart } from '@/platform/lazy'
+
+const sheet = lazyPart(() => import('./index.css'))
 
 export function loadGlobalStyles(): Promise<void> {
-  // not kept when it fails: the next screen asks again
-  pending ??= import('./index.css').catch((e: unknown) => {
-    pending = null
-    throw e
-  })
-  return pending.then(() => undefined)
+  return sheet.load().then(() => undefined)
 }
