@@ -1,8 +1,10 @@
 // Build step: the screen the app opens on is fetched together with the entry instead of
 // after it has run. A small module script, placed before the entry in index.html, reads
-// the route from the address (the home tab when none) and adds module preloads for that
-// screen's chunks and its style sheets; the entry then finds them fetched or on their way.
-// An external script rather than an inline one, so that a strict content policy still holds.
+// the route from the address (the home tab when none). The home tab is drawn by the entry
+// itself, so a start there asks for nothing more; a start on any other route imports the
+// table of files and adds module preloads for that screen's chunks and its style sheets;
+// the entry then finds them fetched or on their way.
+// External scripts rather than inline ones, so that a strict content policy still holds.
 import { relative, sep } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 
@@ -24,34 +26,49 @@ export interface RoutePreloadOptions {
 }
 
 const SCRIPT_NAME = 'route-preload'
+const TABLE_NAME = 'route-preload-table'
 
 /**
- * The script: every file once, the files each one needs, and the screen file of each route;
- * it walks from the route's screen (and, for a route other than the entry route, from the
- * modules such routes open with) through what each file needs and preloads each file once.
+ * The table: every file once, the files each one needs, and the screen file of each route;
+ * `preload(route)` walks from the route's screen (and, for a route other than the entry route,
+ * from the modules such routes open with) through what each file needs and preloads each file once.
  */
-function preloadScript(files: string[], needs: number[][], routes: Record<string, number>, others: number[], entryRoute: string, base: string): string {
+function preloadTable(files: string[], needs: number[][], routes: Record<string, number>, others: number[], entryRoute: string, base: string): string {
   return `const files = ${JSON.stringify(files)}
 const needs = ${JSON.stringify(needs)}
 const routes = ${JSON.stringify(routes)}
-const route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || ${JSON.stringify(entryRoute)}
-const seen = new Set()
-const visit = (i) => {
-  if (i === undefined || seen.has(i)) return
-  seen.add(i)
-  const link = document.createElement('link')
-  if (files[i].endsWith('.css')) link.rel = 'stylesheet'
-  else {
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
+const others = ${JSON.stringify(others)}
+export function preload(route) {
+  const seen = new Set()
+  const visit = (i) => {
+    if (i === undefined || seen.has(i)) return
+    seen.add(i)
+    const link = document.createElement('link')
+    if (files[i].endsWith('.css')) link.rel = 'stylesheet'
+    else {
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+    }
+    link.href = ${JSON.stringify(base)} + files[i]
+    document.head.appendChild(link)
+    for (const n of needs[i] || []) visit(n)
   }
-  link.href = ${JSON.stringify(base)} + files[i]
-  document.head.appendChild(link)
-  for (const n of needs[i] || []) visit(n)
+  visit(routes[route])
+  // any other route opens through the table of screen loaders (and may draw the title bar)
+  if (route !== ${JSON.stringify(entryRoute)}) for (const i of others) visit(i)
 }
-visit(routes[route])
-// any other route opens through the table of screen loaders (and may draw the title bar)
-if (route !== ${JSON.stringify(entryRoute)}) for (const i of ${JSON.stringify(others)}) visit(i)
+`
+}
+
+/**
+ * The script index.html loads before the entry: it reads the route from the address and imports
+ * the table only when the route needs files the entry does not hold. A table that fails to load
+ * costs nothing but the preloads; the screens load as they always do.
+ */
+function bootScript(entryRoute: string, entryNeedsTable: boolean, tableUrl: string): string {
+  const when = entryNeedsTable ? 'true' : `route !== ${JSON.stringify(entryRoute)}`
+  return `const route = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '') || ${JSON.stringify(entryRoute)}
+if (${when}) import(${JSON.stringify(tableUrl)}).then((table) => table.preload(route), () => undefined)
 `
 }
 
@@ -118,7 +135,13 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           const sheet = sheetOf(id)
           return sheet ? [indexOf(sheet.fileName)] : []
         })
-        const source = preloadScript(files, needs, routes, others, options.entryRoute, base)
+        const table = this.emitFile({
+          type: 'asset',
+          name: `${TABLE_NAME}.js`,
+          source: preloadTable(files, needs, routes, others, options.entryRoute, base),
+        })
+        const entryNeedsTable = routes[options.entryRoute] !== undefined
+        const source = bootScript(options.entryRoute, entryNeedsTable, `${base}${this.getFileName(table)}`)
         const ref = this.emitFile({ type: 'asset', name: `${SCRIPT_NAME}.js`, source })
         const tag = `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`
         const preload = `<script type="module" crossorigin src="${base}${this.getFileName(ref)}"></script>`
