@@ -113,7 +113,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // class fields stay as written instead of going through defineProperty helpers
+    target: 'es2022',
     // the app runs in Chromium, which knows module preloads natively
     modulePreload: { polyfill: false },
     rollupOptions: {
