@@ -1,14 +1,15 @@
 /**
- * Temp files (blob URLs), the failure hooks of device operations and picture
- * picking and the clipboard. Preview and saving live in media.ts, fetched after
- * the first screen or at their first use.
+ * Temp files (blob URLs) and the failure hooks of device operations. The picture
+ * picker, preview, saving and the clipboard live in picker.ts, fetched after the
+ * first screen is drawn or at their first use: a call made before it is there
+ * waits for it, a later one runs at once (a failure reaches the hooks inside the
+ * call, as ever).
  */
 import type { ChooseImageOptions, ChosenFile } from './types'
-import { device, records, setPickerCanceller, type DeviceError } from './control'
+import type { DeviceError } from './control'
 import { lazyPart, withPart } from './lazy'
 
-// previewing and saving pictures: fetched after the first screen is drawn, or at their first use
-const media = lazyPart(() => import('./media'))
+const picker = lazyPart(() => import('./picker'))
 
 const tempFiles = new Map<string, File>()
 
@@ -52,108 +53,28 @@ export function failWith(op: DeviceOp, err: DeviceError): DeviceError {
   return err
 }
 
-/* ------------------------------------------------------------ chooseImage */
+/* ------------------------------------------ picker, preview, save, clipboard */
 
-let pendingPick: { input: HTMLInputElement; cancel: () => void } | null = null
-
-/**
- * Opens the picker through a hidden file input (`input.pf-file-input`); tests
- * fill it with setInputFiles. Cancelling is a failure "chooseImage:fail cancel".
- */
+/** Opens the picture picker; cancelling is a failure "chooseImage:fail cancel". */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
-  if (device.chooseImageError) return Promise.reject(failWith('chooseImage', { ...device.chooseImageError }))
-  pendingPick?.cancel()
-  const count = Math.max(1, opts.count ?? 9)
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.className = 'pf-file-input'
-    input.multiple = count > 1
-    if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0;'
-    const cleanup = () => {
-      input.remove()
-      if (pendingPick?.input === input) pendingPick = null
-    }
-    const cancel = () => {
-      cleanup()
-      reject(failWith('chooseImage', { errMsg: 'chooseImage:fail cancel' }))
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, count)
-      cleanup()
-      if (!files.length) {
-        reject(failWith('chooseImage', { errMsg: 'chooseImage:fail cancel' }))
-        return
-      }
-      const chosen = files.map((f) => ({ path: registerTempFile(f), size: f.size, name: f.name, type: f.type }))
-      resolve({ tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen })
-    })
-    // Under browser automation the headless picker cancels at once; tests fill
-    // the input with setInputFiles and cancel through the control instead.
-    const automated = __DEV_CONTROL__ && navigator.webdriver
-    if (!automated) input.addEventListener('cancel', cancel)
-    pendingPick = { input, cancel }
-    document.body.appendChild(input)
-    input.click()
-  })
+  return withPart(picker, (m) => m.chooseImage(opts))
 }
-
-setPickerCanceller(() => pendingPick?.cancel())
-
-/* -------------------------------------------------------- preview / save */
 
 /** Full-screen preview with swiping between the pictures. */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  withPart(media, (m) => m.previewImage(opts)).catch((e: unknown) => console.error('[previewImage] failed', e))
+  withPart(picker, (m) => m.previewImage(opts)).catch((e: unknown) => console.error('[previewImage] failed', e))
 }
 
 /** In a browser "saving to the album" is a download of the picture. */
 export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  return withPart(media, (m) => m.saveImageToPhotosAlbum(opts))
-}
-
-/* -------------------------------------------------------------- clipboard */
-
-function copyByCommand(text: string): boolean {
-  const ta = document.createElement('textarea')
-  ta.value = text
-  ta.setAttribute('readonly', '')
-  ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0;'
-  document.body.appendChild(ta)
-  ta.select()
-  let ok = false
-  try {
-    ok = document.execCommand('copy')
-  } catch {
-    ok = false
-  }
-  ta.remove()
-  return ok
+  return withPart(picker, (m) => m.saveImageToPhotosAlbum(opts))
 }
 
 /** Resolves or rejects {errMsg}; shows nothing itself. */
-export async function setClipboardData(text: string): Promise<void> {
-  let ok = false
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      ok = true
-    }
-  } catch {
-    ok = false
-  }
-  if (!ok) ok = copyByCommand(text)
-  if (!ok) throw { errMsg: 'setClipboardData:fail' }
-  records.clipboard = text
+export function setClipboardData(text: string): Promise<void> {
+  return withPart(picker, (m) => m.setClipboardData(text))
 }
 
-export async function getClipboardData(): Promise<string> {
-  try {
-    if (navigator.clipboard?.readText) return await navigator.clipboard.readText()
-  } catch {
-    /* reading needs a permission the page may not have */
-  }
-  return records.clipboard
+export function getClipboardData(): Promise<string> {
+  return withPart(picker, (m) => m.getClipboardData())
 }

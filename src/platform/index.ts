@@ -3,8 +3,10 @@
  * overlay windows, event bus, storage, HTTP, sockets, device access, feedback).
  * Screens use the browser only through these exports. Facilities that only a few
  * later screens use are imported from their own modules, so that the entry does not
- * carry them: `./canvas` (drawing), `./webView` (the web view) and
- * `./standins/appAuthorize` (the app's notification setting).
+ * carry them: `./canvas` (drawing), `./webView` (the web view),
+ * `./standins` (permissions, sharing, payment, sign-in through the Weibo app,
+ * package install, outside URLs, the keyboard), `./standins/appAuthorize` (the
+ * app's notification setting) and `./standins/permissionStatus`.
  */
 import { device, initConsent } from './control'
 import { presetConsent, privacy } from './storage'
@@ -69,29 +71,7 @@ export {
   setClipboardData,
   getClipboardData,
 } from './files'
-export {
-  push,
-  permissions,
-  isAppInstalled,
-  weiboLogin,
-  share,
-  requestPayment,
-  getProvider,
-  installPackage,
-  restartApp,
-  lockOrientation,
-  setBackSwipe,
-  openURL,
-  openInAppBrowser,
-  openAppSettings,
-  hideKeyboard,
-  type ShareOptions,
-  type PaymentOptions,
-  type PaymentResult,
-  type WeiboAuthResult,
-  type WeiboLoginOptions,
-} from './standins'
-export { getPermissionStatus } from './standins/permissionStatus'
+export { push, isAppInstalled, lockOrientation } from './standins/launch'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export * from './paging'
 

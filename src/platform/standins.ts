@@ -1,40 +1,21 @@
 /**
  * Device facilities a browser lacks. Each behaves as a device without the
  * facility (or where it fails) would, unless the development control
- * (control.ts) sets another outcome.
+ * (control.ts) sets another outcome. Screens import these from here
+ * (`@/platform/standins`), so that the entry does not carry them; push, the
+ * orientation lock and the installed-apps query, which the platform's own
+ * exports carry, are in `./standins/launch`.
  */
-import type { PermissionKind, PermissionState, PushMessage } from './types'
-import { device, onPushEvent, records, setSplashCloser, type Outcome } from './control'
-import { closeSplashScreen } from './stack'
+import type { PermissionKind, PermissionState } from './types'
+import { device, records, type Outcome } from './control'
 import type { PaymentRequest, PaymentResult } from './standins/payment'
 import { getPermissionStatus } from './standins/permissionStatus'
 import { inAppBrowserUrl } from './layerState'
 import { lazyPart, withPart } from './lazy'
 
-setSplashCloser(closeSplashScreen)
-
 function settle<T>(outcome: Outcome<T> | null, fallbackErr: string): Promise<T | undefined> {
   if (outcome?.ok) return Promise.resolve(outcome.result)
   return Promise.reject({ errMsg: outcome && !outcome.ok ? outcome.errMsg : fallbackErr })
-}
-
-/* ------------------------------------------------------------------- push */
-
-export const push = {
-  /** Fails while the push service gives no client id. */
-  getClientId(): Promise<string> {
-    if (device.pushClientId) return Promise.resolve(device.pushClientId)
-    return Promise.reject({ errMsg: 'getClientId:fail push service unavailable' })
-  },
-  onClick(cb: (msg: PushMessage) => void): void {
-    onPushEvent('click', cb)
-  },
-  onReceive(cb: (msg: PushMessage) => void): void {
-    onPushEvent('receive', cb)
-  },
-  createLocalNotification(msg: PushMessage): void {
-    records.localNotifications.push({ ...msg })
-  },
 }
 
 /* ------------------------------------------------------------ permissions */
@@ -54,11 +35,6 @@ export const permissions = {
 }
 
 /* ------------------------------------------------------------ outside apps */
-
-/** By Android package name or iOS URL scheme. */
-export function isAppInstalled(opts: { pkg?: string; scheme?: string }): boolean {
-  return (!!opts.pkg && device.installedApps.includes(opts.pkg)) || (!!opts.scheme && device.installedApps.includes(opts.scheme))
-}
 
 export interface WeiboAuthResult {
   access_token: string
@@ -121,12 +97,6 @@ export function installPackage(opts: { filePath: string; force: boolean }): Prom
 export function restartApp(): void {
   records.restarts++
   location.replace(location.pathname + location.search)
-}
-
-export function lockOrientation(o: string): void {
-  records.orientation = o
-  const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-  so?.lock?.(o).catch(() => undefined)
 }
 
 export function setBackSwipe(enabled: boolean): void {

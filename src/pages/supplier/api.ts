@@ -4,7 +4,7 @@
  * (the shared client's rule). Screens that render natively pass their own
  * client (`useHttpClient()`) as the last argument.
  */
-import { openURL } from '@/platform'
+import { openURL } from '@/platform/standins'
 import { httpClient, type HttpClient } from '@/utils/request'
 import { isHttpUrl } from '@/utils/sanitize'
 import type {

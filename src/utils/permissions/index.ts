@@ -3,7 +3,8 @@
  * or saving a picture fails for want of one, asks for it, and after a refusal
  * explains the permission with a way to the app's system settings.
  */
-import { getSystemInfoSync, openAppSettings, permissions, showModal } from '@/platform'
+import { getSystemInfoSync, showModal } from '@/platform'
+import { openAppSettings, permissions } from '@/platform/standins'
 import { isAndroid, isIOS } from '@/utils/common'
 import { createLogger } from '@/utils/logger'
 import type { DeviceFailure, DeviceOp } from './interceptors'

@@ -1,5 +1,5 @@
 /** Names under which the device's permission facility knows each permission. */
-import { getPermissionStatus } from '@/platform'
+import { getPermissionStatus } from '@/platform/standins/permissionStatus'
 import type { PermissionState } from '@/platform/types'
 
 export const NativePermission = {

@@ -1,6 +1,6 @@
-// The layers over the screens, the overlay windows' code and the sizes of the
-// system info all come later than the first screen: what was asked before must
-// still show, answer and keep its values.
+// The layers over the screens, the overlay windows' code, the sizes of the system
+// info, the picture picker and the clipboard all come later than the first screen:
+// what was asked before must still show, answer and keep its values.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
@@ -228,5 +228,67 @@ describe('system info', () => {
     const reads = sizeReads
     expect([info.windowWidth, info.windowHeight, info.safeArea.width]).toEqual([390, 844, 390])
     expect(sizeReads).toBe(reads)
+  })
+})
+
+describe('the picture picker and the clipboard', () => {
+  /** the platform's file module as at launch: the picker's code not fetched yet */
+  async function launchedFiles() {
+    vi.resetModules()
+    const [files, control] = await Promise.all([import('@/platform/files'), import('@/platform/control')])
+    const log: string[] = []
+    files.addDeviceInterceptor('chooseImage', { fail: (e) => log.push(`hook: ${e.errMsg}`) })
+    return { files, control, log }
+  }
+  const pickerInput = () => document.querySelector<HTMLInputElement>('input.pf-file-input')
+  const openedPicker = () =>
+    vi.waitFor(() => {
+      const input = pickerInput()
+      if (!input) throw new Error('no picker open')
+      return input
+    })
+  const writeText = vi.fn<(text: string) => Promise<void>>()
+
+  beforeEach(() => {
+    writeText.mockReset().mockResolvedValue(undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+  })
+  afterEach(() => document.querySelectorAll('input.pf-file-input').forEach((n) => n.remove()))
+
+  it('asked before their code is there: a pick opens once it has come and hands back the picture, a refused pick reaches the failure hooks before its caller, a copy is written', async () => {
+    const { files, control, log } = await launchedFiles()
+    const picked = files.chooseImage({ count: 1 })
+    const copied = files.setClipboardData('KL20240521')
+    expect(pickerInput()).toBeNull()
+    const input = await openedPicker()
+    const photo = new File(['x'], 'a.png', { type: 'image/png' })
+    Object.defineProperty(input, 'files', { value: [photo], configurable: true })
+    input.dispatchEvent(new Event('change'))
+    const { tempFilePaths, tempFiles } = await picked
+    expect(tempFiles).toEqual([{ path: tempFilePaths[0], size: 1, name: 'a.png', type: 'image/png' }])
+    expect(files.getTempFile(tempFilePaths[0])).toBe(photo)
+    await copied
+    expect(writeText).toHaveBeenCalledWith('KL20240521')
+    expect(control.records.clipboard).toBe('KL20240521')
+
+    // a fresh launch, and the device refuses the first pick
+    const again = await launchedFiles()
+    again.control.applySettings({ chooseImageError: { code: 12, errMsg: 'chooseImage:fail' } })
+    await again.files.chooseImage().catch((e: { errMsg: string }) => again.log.push(`caller: ${e.errMsg}`))
+    expect(again.log).toEqual(['hook: chooseImage:fail', 'caller: chooseImage:fail'])
+  })
+
+  it('once their code is there: a pick opens within the call, and a refusal reaches the failure hooks within it too', async () => {
+    const { files, control, log } = await launchedFiles()
+    await files.getClipboardData()
+    const picked = files.chooseImage({ count: 1 })
+    expect(pickerInput()).not.toBeNull()
+    // the picker closes without a choice
+    pickerInput()!.dispatchEvent(new Event('change'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    control.applySettings({ chooseImageError: { code: 12, errMsg: 'chooseImage:fail' } })
+    const refused = files.chooseImage()
+    expect(log).toEqual(['hook: chooseImage:fail cancel', 'hook: chooseImage:fail'])
+    await expect(refused).rejects.toEqual({ code: 12, errMsg: 'chooseImage:fail' })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { getProvider, requestPayment } from '@/platform'
+import { getProvider, requestPayment } from '@/platform/standins'
 import { applySettings, records, resetControl } from '@/platform/control'
 import { paymentSheet } from '@/platform/standins/payment'
 import { FakeXhr } from './fakeXhr'

@@ -3,7 +3,8 @@
  * string. Only Alipay on Android and iOS is supported; every refusal and
  * failure rejects with a `PaymentError` whose `code` says why.
  */
-import { getProvider, getSystemInfoSync, requestPayment } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
+import { getProvider, requestPayment } from '@/platform/standins'
 
 export const PaymentErrorCode = {
   UNSUPPORTED_METHOD: 'UNSUPPORTED_METHOD',

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Image as VanImage } from 'vant'
+import { getClipboardData } from '@/platform'
 import { feedback, resetFeedback } from '@/platform/feedback'
 import { appConfig } from '@/config'
 import glAvatar from '@/components/gl/gl-avatar/gl-avatar.vue'
@@ -108,6 +109,9 @@ describe('tabbar-box', () => {
 
 describe('gl-copy', () => {
   const writeText = vi.fn<(text: string) => Promise<void>>()
+
+  // a read of the clipboard fetches its code: it is there, as in the app once the first screen is drawn
+  beforeAll(() => getClipboardData())
 
   beforeEach(() => {
     vi.useFakeTimers()

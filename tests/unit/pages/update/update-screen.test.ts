@@ -5,7 +5,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadFileOptions } from '@/platform/types'
-import { downloadFile, getSystemInfoSync, installPackage, openURL, restartApp, showModal, showToast } from '@/platform'
+import { downloadFile, getSystemInfoSync, showModal, showToast } from '@/platform'
+import { installPackage, openURL, restartApp } from '@/platform/standins'
 import { useAppUpdate } from '@/pages/update/useAppUpdate'
 import type { UpgradeInfo } from '@/utils/upgrade'
 
@@ -13,11 +14,14 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   downloadFile: vi.fn(),
   getSystemInfoSync: vi.fn(),
+  showModal: vi.fn(),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/standins', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/standins')>()),
   installPackage: vi.fn(),
   openURL: vi.fn(),
   restartApp: vi.fn(),
-  showModal: vi.fn(),
-  showToast: vi.fn(),
 }))
 
 const MB = 1024 * 1024

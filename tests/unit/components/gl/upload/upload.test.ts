@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Uploader } from 'vant'
-import type { UploadFileOptions } from '@/platform'
+import { getClipboardData, type UploadFileOptions } from '@/platform'
 import { applySettings, resetControl } from '@/platform/control'
 import { feedback, resetFeedback } from '@/platform/feedback'
 import glUpload from '@/components/gl/upload/gl-upload.vue'
@@ -448,6 +448,8 @@ describe('web-upload', () => {
   const LINK = 'http://localhost:5173/static/site/upload/index.html'
   const PHOTOS = 'ios.photoLibrary'
 
+  // a read of the clipboard fetches the picker's code: it is there, as in the app once the first screen is drawn
+  beforeAll(() => getClipboardData())
   beforeEach(() => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
