@@ -168,8 +168,8 @@ function maskResult(result: unknown): unknown {
   return { ...maskSecrets(rest) as object, data: body, config: maskConfig(config) }
 }
 
+/** callers check DEV_LOGGING first, so that other builds neither mask nor keep the masking code */
 function devDump(title: string, url: string, record: unknown, style: string): void {
-  if (!DEV_LOGGING) return
   try {
     logger.log(`%c${title}${url}  开始`, style)
     logger.log(record)
@@ -215,7 +215,7 @@ export class HttpClient {
   addInterceptors(): void {
     this.http.interceptors.request.use(
       (config) => {
-        devDump('请求：', config.url, maskConfig(config), 'color: #333; background: #ccf4e2;')
+        if (DEV_LOGGING) devDump('请求：', config.url, maskConfig(config), 'color: #333; background: #ccf4e2;')
         if (!config.header) throw new Error("Expected 'config' and 'config.headers' not to be undefined")
         const session = requestSession()
         const token = session.token()
@@ -229,7 +229,7 @@ export class HttpClient {
 
     this.http.interceptors.response.use(
       (result) => {
-        devDump('响应：', result.config.url, maskResult(result), 'color: #333; background: #ffcdcd;')
+        if (DEV_LOGGING) devDump('响应：', result.config.url, maskResult(result), 'color: #333; background: #ffcdcd;')
         const { config } = result
         const body = result.data
         const isReturnAll = config.isReturnAll === true
