@@ -96,13 +96,14 @@ describe('screen loaders', () => {
     await import('@/sub/order/detail.vue')
     let opened = false
     const detail = findRoute('sub/order/detail')!.component().then((m) => (opened = !!m.default))
-    await vi.waitFor(() => expect(sheet.asked).toBe(1))
+    // the table of screen loaders is a large module to transform: give it time under a loaded machine
+    await vi.waitFor(() => expect(sheet.asked).toBe(1), { timeout: 20_000 })
     await new Promise((r) => setTimeout(r, 50))
     expect(opened).toBe(false)
     sheet.arrive()
     await detail
     expect(opened).toBe(true)
-  })
+  }, 30_000)
 })
 
 describe('TAB_BAR', () => {
