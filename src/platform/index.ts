@@ -4,7 +4,8 @@
  * Screens use the browser only through these exports. Facilities that only a few
  * later screens use are imported from their own modules, so that the entry does not
  * carry them: `./canvas` (drawing), `./webView` (the web view) and
- * `./standins/appAuthorize` (the app's notification setting).
+ * `./standins/appAuthorize` (the app's notification setting). So is the paging list
+ * (`./paging`), which a first screen need not carry; its settings and types are here.
  */
 import { device, initConsent } from './control'
 import { presetConsent, privacy } from './storage'
@@ -93,7 +94,8 @@ export {
 } from './standins'
 export { getPermissionStatus } from './standins/permissionStatus'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
-export * from './paging'
+export { setPagingConfig, getPagingConfig, isAbortError, type PagingGlobalConfig } from './paging/config'
+export type * from './paging/types'
 
 // On Android the system consent dialog has run before any app code.
 if (initConsent !== undefined) presetConsent(initConsent)
