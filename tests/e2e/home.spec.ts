@@ -37,6 +37,8 @@ const HOME_PARTS = /\/assets\/Home(HeaderCard|NoticeBar|Cards|Banners|FollowedSe
 const GUIDE_WINDOW = /\/assets\/guide-[\w-]{8}\.js$/
 /** the paging list's code, which the home fetches once its frame is drawn */
 const PAGING_LIST = /\/assets\/PagingList-[\w-]{8}\.js$/
+/** the code that lines the guide up with its anchor, fetched once the home's frame is drawn */
+const GUIDE_TOOLS = /\/assets\/positionHomeGuide-[\w-]{8}\.js$/
 
 /** Holds the scripts matching `pattern` until `release`, as a slow network would. */
 async function holdScripts(page: Page, pattern: RegExp) {
@@ -303,6 +305,7 @@ test.describe('home guide, whichever arrives first', () => {
     { name: 'the home has loaded and measured before the window\'s code arrives', late: GUIDE_WINDOW },
     { name: 'the window is up before the home\'s sections arrive', late: HOME_PARTS },
     { name: 'the window is up before the home\'s paging list arrives', late: PAGING_LIST },
+    { name: 'the window and the sections are up before the code that lines the guide up', late: GUIDE_TOOLS },
   ]
   for (const c of cases) {
     test(c.name, async ({ page, openApp }) => {
@@ -326,6 +329,12 @@ test.describe('home guide, whichever arrives first', () => {
         await expect(home(page).getByTestId('home-notice-skeleton')).toHaveCount(0)
         await settleTimers(page)
         await expect(guide).toHaveCount(0)
+      } else if (c.late === GUIDE_TOOLS) {
+        await expect(guide).toBeVisible()
+        await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+        await settleTimers(page)
+        // not lined up yet
+        expect(await lift.evaluate((el) => el.style.height)).not.toBe(plainLift)
       } else {
         await expect(guide).toBeVisible()
         await expect(home(page).getByTestId('home-cards-placeholder')).toBeVisible()
