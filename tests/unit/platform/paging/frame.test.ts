@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PagingList } from '@/platform/paging'
-import { PagingFrame, pagingListPart } from '@/platform/paging/part'
+import { PagingFrame, pagingListPart } from '@/platform/paging/frame'
 
 const SLOTS = { default: '<p class="row">一行</p>', bottom: '<i class="below" />' }
 
@@ -39,7 +39,7 @@ describe('PagingFrame', () => {
     )
   })
 
-  it('should be replaced by the list the part fetches', async () => {
+  it('should give way to the list fetched after it', async () => {
     expect(await pagingListPart.load()).toBe(PagingList)
     expect(pagingListPart.now).toBe(PagingList)
   })
