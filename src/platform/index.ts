@@ -6,7 +6,8 @@
  * carry them: `./canvas` (drawing), `./webView` (the web view),
  * `./standins` (permissions, sharing, payment, sign-in through the Weibo app,
  * package install, outside URLs, the keyboard), `./standins/appAuthorize` (the
- * app's notification setting) and `./standins/permissionStatus`.
+ * app's notification setting) and `./standins/permissionStatus`. So is the paging
+ * list (`./paging`), which a first screen need not carry; its settings and types are here.
  */
 import { device, initConsent } from './control'
 import { presetConsent, privacy } from './storage'
@@ -73,7 +74,8 @@ export {
 } from './files'
 export { push, isAppInstalled, lockOrientation } from './standins/launch'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
-export * from './paging'
+export { setPagingConfig, getPagingConfig, isAbortError, type PagingGlobalConfig } from './paging/config'
+export type * from './paging/types'
 
 // On Android the system consent dialog has run before any app code.
 if (initConsent !== undefined) presetConsent(initConsent)

@@ -35,6 +35,10 @@ async function pullDown(page: Page) {
 /** the code of the home's sections and of its guide window, each a script of its own */
 const HOME_PARTS = /\/assets\/Home(HeaderCard|NoticeBar|Cards|Banners|FollowedSection)-[\w-]{8}\.js$/
 const GUIDE_WINDOW = /\/assets\/guide-[\w-]{8}\.js$/
+/** the paging list's code, which the home fetches once its frame is drawn */
+const PAGING_LIST = /\/assets\/PagingList-[\w-]{8}\.js$/
+/** the code that lines the guide up with its anchor, fetched once the home's frame is drawn */
+const GUIDE_TOOLS = /\/assets\/positionHomeGuide-[\w-]{8}\.js$/
 
 /** Holds the scripts matching `pattern` until `release`, as a slow network would. */
 async function holdScripts(page: Page, pattern: RegExp) {
@@ -195,6 +199,51 @@ test.describe('home tab', () => {
       expect(await boxesOf()).toEqual(plainBoxes)
     })
 
+    test('the list\'s frame holds the skeletons until the list\'s code is there; the list takes over where they stand', async ({
+      page,
+      openApp,
+      control,
+    }) => {
+      await openApp(page)
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
+      const paths = [WEEK, NOTICES, FOLLOWED, BANNERS]
+      const before = await Promise.all(paths.map((path) => count(control, path)))
+      const list = await holdScripts(page, PAGING_LIST)
+      const parts = await holdScripts(page, HOME_PARTS)
+      await page.reload()
+      await expect.poll(() => list.held()).toEqual(['/assets/PagingList'])
+      await expect.poll(() => parts.held().length).toBe(5)
+      const box = home(page).locator('.pf-paging')
+      await expect(box).toHaveAttribute('class', 'pf-paging pf-paging--no-scrollbar')
+      const placeholders = ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']
+      for (const id of placeholders) await expect(home(page).getByTestId(id)).toBeVisible()
+      // the frame scrolls as the list does, and the list keeps where it stood
+      const scroll = home(page).locator('.pf-paging__scroll')
+      await scroll.evaluate((el) => el.scrollTo({ top: 30 }))
+      const boxesOf = () => Promise.all(placeholders.map((id) => home(page).getByTestId(id).boundingBox()))
+      const frameBoxes = await boxesOf()
+      await box.evaluate((el) => el.setAttribute('data-frame', ''))
+
+      await list.release()
+      // the list's own boxes in the frame's place, the skeletons where they stood
+      await expect(home(page).locator('.pf-paging[data-frame]')).toHaveCount(0)
+      await expect(box).toHaveAttribute('class', 'pf-paging pf-paging--no-scrollbar')
+      expect(await scroll.evaluate((el) => el.scrollTop)).toBe(30)
+      expect(await boxesOf()).toEqual(frameBoxes)
+
+      await parts.release()
+      await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
+      await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+      // each first request went out once, the swap sent none
+      expect(await Promise.all(paths.map((path) => count(control, path)))).toEqual(before.map((n) => n + 1))
+
+      // the list answers a pull-down
+      await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
+      await pullDown(page)
+      for (const [i, path] of paths.entries()) await expect.poll(() => count(control, path)).toBe(before[i] + 2)
+      await expect(home(page).locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+    })
+
     test('ten followed accounts: no add button; the bar button refuses', async ({ page, openApp, control }) => {
       const state = await control.state<{ catalogue: Array<{ plat: string; id: string }> }>('follow')
       const ten = state.catalogue.slice(0, 10).map((r) => `${r.plat}:${r.id}`)
@@ -255,6 +304,8 @@ test.describe('home guide, whichever arrives first', () => {
   const cases = [
     { name: 'the home has loaded and measured before the window\'s code arrives', late: GUIDE_WINDOW },
     { name: 'the window is up before the home\'s sections arrive', late: HOME_PARTS },
+    { name: 'the window is up before the home\'s paging list arrives', late: PAGING_LIST },
+    { name: 'the window and the sections are up before the code that lines the guide up', late: GUIDE_TOOLS },
   ]
   for (const c of cases) {
     test(c.name, async ({ page, openApp }) => {
@@ -278,6 +329,12 @@ test.describe('home guide, whichever arrives first', () => {
         await expect(home(page).getByTestId('home-notice-skeleton')).toHaveCount(0)
         await settleTimers(page)
         await expect(guide).toHaveCount(0)
+      } else if (c.late === GUIDE_TOOLS) {
+        await expect(guide).toBeVisible()
+        await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+        await settleTimers(page)
+        // not lined up yet
+        expect(await lift.evaluate((el) => el.style.height)).not.toBe(plainLift)
       } else {
         await expect(guide).toBeVisible()
         await expect(home(page).getByTestId('home-cards-placeholder')).toBeVisible()

@@ -3,7 +3,7 @@ import type { InjectionKey } from 'vue'
 import type { PagingListExpose } from '@/platform'
 
 export interface HomeOptions {
-  /** the home paging list (null before it is mounted) */
+  /** the home paging list (null before it is mounted, and while the home draws its frame) */
   readonly homeLoadRefresh: PagingListExpose | null
 }
 
