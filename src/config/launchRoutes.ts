@@ -89,8 +89,14 @@ export const WINDOW_ROUTES: readonly PlatformRoute[] = OVERLAY_WINDOWS.map((decl
 /** The routes the platform starts with: the tab screens and their windows. */
 export const LAUNCH_ROUTES: readonly PlatformRoute[] = [...TAB_ROUTES, ...WINDOW_ROUTES]
 
-/** Fetches the routes of every other screen (the table of screens). */
-export const loadLaterRoutes = (): Promise<PlatformRoute[]> => import('./pages').then((m) => [...m.LATER_ROUTES])
+/**
+ * Fetches the routes of every other screen (the table of screens). Each of those screens opens
+ * through the screen loaders as well, so that chunk is fetched side by side with the table.
+ */
+export function loadLaterRoutes(): Promise<PlatformRoute[]> {
+  void loadScreenFiles().catch(() => undefined)
+  return import('./pages').then((m) => [...m.LATER_ROUTES])
+}
 
 /* ------------------------------------------------------------- tab bar */
 
