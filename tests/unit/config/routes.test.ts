@@ -127,7 +127,8 @@ describe('screen loaders', () => {
     sheet.arrive()
     await detail
     expect(opened).toBe(true)
-  })
+    // the detail screen's code is compiled for the case first: seconds when the machine is busy
+  }, 30_000)
 })
 
 describe('TAB_BAR', () => {

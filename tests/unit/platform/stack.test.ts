@@ -6,6 +6,7 @@ import {
   addInterceptor,
   definePlatform,
   getCurrentPages,
+  firstScreenShown,
   getOverlayWindow,
   loadLaunchScreen,
   usePageContext,
@@ -474,28 +475,37 @@ describe('screen code that fails to load', () => {
 })
 
 describe('routes that come after the start', () => {
-  // the platform starts with the tabs; the other routes come from a fetch the case answers
+  // the platform starts with the tabs; the other routes come from fetches the case answers, one by one
   const later = [route('sub/later'), route('sub/other')]
-  let fetches = 0
-  let answer: { resolve: (r: PlatformRoute[]) => void; reject: (e: unknown) => void } | null = null
-  const laterRoutes = () => {
-    fetches++
-    return new Promise<PlatformRoute[]>((resolve, reject) => (answer = { resolve, reject }))
-  }
+  let answers: Array<{ resolve: (r: PlatformRoute[]) => void; reject: (e: unknown) => void }> = []
+  const laterRoutes = () => new Promise<PlatformRoute[]>((resolve, reject) => answers.push({ resolve, reject }))
+  const lastFetch = () => answers[answers.length - 1]
+  const offline = () => new TypeError('Failed to fetch dynamically imported module')
+  /** starts the platform and waits until its first screen is drawn (when it asks for the routes itself) */
   const startWith = async (opts: { history?: boolean; beforeMount?: () => Promise<void> } = {}) => {
     wrapper.unmount()
     definePlatform({ routes, laterRoutes, tabBar, entryPath: 'pages/index/index', history: opts.history ?? false })
     await opts.beforeMount?.()
     wrapper = mount(PlatformRoot, { attachTo: document.body })
+    await firstScreenShown()
     await settle()
     log = []
   }
 
   beforeEach(() => {
-    fetches = 0
-    answer = null
+    answers = []
   })
   afterEach(() => history.replaceState(null, '', '#'))
+
+  it('are asked for once the first screen is drawn, and once there, later routes open like any other', async () => {
+    await startWith()
+    expect(answers).toHaveLength(1)
+    lastFetch().resolve(later)
+    await settle()
+    await navigateTo({ url: '/sub/later' })
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/later'])
+    expect(answers).toHaveLength(1)
+  })
 
   it('navigations asked before the routes are there wait for them, then apply in the order asked', async () => {
     await startWith()
@@ -504,7 +514,7 @@ describe('routes that come after the start', () => {
     const missing = navigateTo({ url: '/sub/missing' })
     await settle()
     expect(stackPaths()).toEqual(['pages/index/index'])
-    answer!.resolve(later)
+    lastFetch().resolve(later)
     await expect(first).resolves.toEqual({ errMsg: 'navigateTo:ok' })
     await expect(second).resolves.toEqual({ errMsg: 'navigateTo:ok' })
     await expect(missing).rejects.toEqual({ errMsg: 'navigateTo:fail page "sub/missing" is not found' })
@@ -513,20 +523,9 @@ describe('routes that come after the start', () => {
       ['sub/later', { id: '1' }],
       ['sub/a', {}],
     ])
-    // fetched once; from now on a later route opens like any other
     await redirectTo({ url: '/sub/other' })
     expect(stackPaths()).toEqual(['pages/index/index', 'sub/later', 'sub/other'])
-    expect(fetches).toBe(1)
-  })
-
-  it('are fetched once the first screen is drawn, without a navigation asking', async () => {
-    await startWith()
-    await vi.waitFor(() => expect(fetches).toBe(1))
-    answer!.resolve(later)
-    await settle()
-    await navigateTo({ url: '/sub/later' })
-    expect(fetches).toBe(1)
-    expect(stackPaths()).toEqual(['pages/index/index', 'sub/later'])
+    expect(answers).toHaveLength(1)
   })
 
   it.each([
@@ -538,20 +537,17 @@ describe('routes that come after the start', () => {
     const failures: string[] = []
     removers.push(addInterceptor(kind as 'navigateTo', { fail: (e) => failures.push(e.errMsg) }))
     const failed = go()
-    await vi.waitFor(() => expect(answer).not.toBeNull())
-    answer!.reject(new TypeError('Failed to fetch dynamically imported module'))
+    lastFetch().reject(offline())
     await expect(failed).rejects.toEqual({ errMsg: `${kind}:fail page failed to load` })
     await settle()
     expect(failures).toEqual([`${kind}:fail page failed to load`])
     expect(stackPaths()).toEqual(['pages/index/index'])
     expect(log).toEqual([])
     expect(wrapper.find('.pf-toast').text()).toBe('网络繁忙，请稍后再试')
-    const fetchesBefore = fetches
-    answer = null
     const again = go()
-    await vi.waitFor(() => expect(answer).not.toBeNull())
-    expect(fetches).toBe(fetchesBefore + 1)
-    answer!.resolve(later)
+    await settle()
+    expect(answers).toHaveLength(2)
+    lastFetch().resolve(later)
     await expect(again).resolves.toEqual({ errMsg: `${kind}:ok` })
     expect(stackPaths()).toEqual(stack)
   })
@@ -560,44 +556,44 @@ describe('routes that come after the start', () => {
     [
       'a reload restores the saved stack',
       { depth: 2, pages: [{ path: 'pages/index/index', query: '' }, { path: 'sub/later', query: 'id=1' }] },
-      '#/sub/later?id=1',
       ['pages/index/index', 'sub/later'],
     ],
-    ['a link opens its page', null, '#/sub/later?id=1', ['sub/later']],
-  ])('a start on a later route waits for the routes: %s', async (_name, saved, hash, stack) => {
-    history.replaceState(saved && { __pf: saved }, '', hash)
+    ['a link opens its page', null, ['sub/later']],
+  ])('a start on a later route waits for the routes: %s', async (_name, saved, stack) => {
+    history.replaceState(saved && { __pf: saved }, '', '#/sub/later?id=1')
     await startWith({
       history: true,
       beforeMount: async () => {
         const launched = loadLaunchScreen()
         await settle()
-        expect(fetches).toBe(1)
-        answer!.resolve(later)
+        expect(answers).toHaveLength(1)
+        lastFetch().resolve(later)
         await launched
       },
     })
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual(stack.map((p) => [p, p === 'sub/later' ? { id: '1' } : {}]))
     expect(visiblePages()).toEqual(['sub/later'])
     expect(location.hash).toBe('#/sub/later?id=1')
+    expect(answers).toHaveLength(1)
   })
 
-  it('a start whose routes fail to come opens the entry page and tells the user; the next navigation asks again', async () => {
+  it('a start whose routes fail to come opens the entry page and tells the user; the routes are asked for again', async () => {
     history.replaceState(null, '', '#/sub/later')
     await startWith({
       history: true,
       beforeMount: async () => {
         const launched = loadLaunchScreen()
         await settle()
-        answer!.reject(new TypeError('Failed to fetch dynamically imported module'))
+        lastFetch().reject(offline())
         await launched
       },
     })
     expect(stackPaths()).toEqual(['pages/index/index'])
     expect(wrapper.find('.pf-toast').text()).toBe('网络繁忙，请稍后再试')
-    answer = null
+    // asked again once the first screen was drawn; a navigation meanwhile waits for that answer
+    expect(answers).toHaveLength(2)
     const opened = navigateTo({ url: '/sub/later' })
-    await vi.waitFor(() => expect(answer).not.toBeNull())
-    answer!.resolve(later)
+    lastFetch().resolve(later)
     await expect(opened).resolves.toEqual({ errMsg: 'navigateTo:ok' })
     expect(stackPaths()).toEqual(['pages/index/index', 'sub/later'])
   })
@@ -605,11 +601,11 @@ describe('routes that come after the start', () => {
   it('an address edited to a later route opens it once the routes are there', async () => {
     history.replaceState(null, '', '#/pages/index/index')
     await startWith({ history: true })
-    await settle()
     history.replaceState(null, '', '#/sub/later?id=1')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    await vi.waitFor(() => expect(answer).not.toBeNull())
-    answer!.resolve(later)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    lastFetch().resolve(later)
     await vi.waitFor(() => expect(stackPaths()).toEqual(['pages/index/index', 'sub/later']))
   })
 })
