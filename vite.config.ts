@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => ({
       entryRoute: 'pages/index/index',
       otherRouteModules: [
         fileURLToPath(new URL('./src/config/screenFiles.ts', import.meta.url)),
+        fileURLToPath(new URL('./src/config/pages.ts', import.meta.url)),
         fileURLToPath(new URL('./src/platform/components/NavBar.vue', import.meta.url)),
         fileURLToPath(new URL('./src/styles/index.css', import.meta.url)),
       ],

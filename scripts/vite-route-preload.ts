@@ -20,7 +20,8 @@ export interface RoutePreloadOptions {
   entryRoute: string
   /**
    * the modules any route other than the entry route opens with: the chunk holding the loaders of
-   * every other screen (the entry holds the entry route's), and parts such screens draw (the title bar)
+   * every other screen (the entry holds the entry route's), the table of screens (the entry holds the
+   * tabs' routes only), and parts such screens draw (the title bar)
    */
   otherRouteModules: string[]
 }
@@ -129,8 +130,11 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           Object.values(bundle).find(
             (a) => a.type === 'asset' && a.fileName.endsWith('.css') && (a.originalFileNames ?? []).some((f) => id.endsWith(f)),
           )
+        // a module that other chunks import as well may travel in a chunk that is no facade of it
+        const chunkOf = (id: string) =>
+          [...chunks.values()].find((c) => c.facadeModuleId === id) ?? [...chunks.values()].find((c) => c.moduleIds.includes(id))
         const others = options.otherRouteModules.flatMap((id) => {
-          const chunk = [...chunks.values()].find((c) => c.facadeModuleId === id)
+          const chunk = chunkOf(id)
           if (chunk) return [add(chunk)]
           const sheet = sheetOf(id)
           return sheet ? [indexOf(sheet.fileName)] : []

@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
 import { definePlatform, loadLaunchScreen } from '@/platform'
-import { APP_ROUTES, ENTRY_PATH, TAB_BAR } from '@/config/pages'
+import { ENTRY_PATH, LAUNCH_ROUTES, TAB_BAR, loadLaterRoutes } from '@/config/launchRoutes'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'
 import { exposeDevHook } from '@/utils/devHook'
 import App from './App.vue'
 
 const app = createApp(App)
-definePlatform({ routes: [...APP_ROUTES], tabBar: TAB_BAR, entryPath: ENTRY_PATH })
+// the entry carries the tab screens' routes only; the table of the other screens comes after the first screen
+definePlatform({ routes: [...LAUNCH_ROUTES], laterRoutes: loadLaterRoutes, tabBar: TAB_BAR, entryPath: ENTRY_PATH })
 app.use(routerPlugin)
 setupStore(app)
 if (__DEV_CONTROL__) exposeDevHook()

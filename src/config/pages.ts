@@ -1,65 +1,22 @@
 /**
- * The app's screens, overlay windows and tab bar, read by the platform at start.
- * The screen of route P lives in src/P.vue; a route whose file does not exist
- * yet opens the placeholder screen.
+ * The table of screens: every route of the app, with the screens' titles and settings. The
+ * routes the app starts with (the tab screens, their windows) and the tab bar are declared in
+ * ./launchRoutes, which the entry carries; this module is a chunk of its own, which the platform
+ * fetches once the first screen is drawn, or at once when a navigation, a restore or a start on
+ * another screen needs it. A module that imports from here has the whole table at hand.
  */
 import type { Component } from 'vue'
-import type { NavBarButton, OverlayWindowDecl, PlatformRoute, TabBarDecl } from '@/platform/types'
-import { afterFirstScreen } from '@/platform/firstScreen'
-import EntryScreen from '@/pages/index/index.vue'
-import { loadGlobalStyles } from '@/styles/globalSheet'
+import type { NavBarButton, PlatformRoute } from '@/platform/types'
+import { TAB_ROUTES, WINDOW_ROUTES, resolveScreen } from './launchRoutes'
+
+export { ENTRY_PATH, OVERLAY_WINDOWS, OverlayWindowId, TAB_BAR, resolveScreen } from './launchRoutes'
 
 type ScreenModule = { default: Component }
-type ScreenLoader = () => Promise<ScreenModule>
-
-export const ENTRY_PATH = 'pages/index/index'
-
-// The screen the app opens on is part of the entry, so that the first render draws it without
-// waiting for a chunk of its own; the loaders of all other screens (with the lists of files each
-// one needs) are a chunk of their own, which loads with the first other screen and, in any case,
-// once the first screen is drawn.
-const loadEntryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })
-const loadScreenFiles = () => import('./screenFiles')
-
-/** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or of the placeholder screen. */
-export function resolveScreen(path: string): ScreenLoader {
-  if (path === ENTRY_PATH) return loadEntryScreen
-  // every other screen draws with the global style sheet: it opens once the sheet is there too
-  return () => Promise.all([loadScreenFiles().then((files) => files.screenLoader(path)()), loadGlobalStyles()]).then(([m]) => m)
-}
-
-if (typeof window !== 'undefined') afterFirstScreen(() => void loadScreenFiles().catch(() => undefined))
-
-/* ------------------------------------------------------------- windows */
-
-export const OverlayWindowId = {
-  GUIDE_TAB_INDEX: 'guide-tab-index',
-  ORDER_FILTER: 'order-filter',
-  ORDER_MESSAGE_BOX: 'order-message-box',
-  GUIDE_TAB_ORDER: 'guide-tab-order',
-  GUIDE_TAB_MY: 'guide-tab-my',
-} as const
-export type OverlayWindowId = (typeof OverlayWindowId)[keyof typeof OverlayWindowId]
-
-const popup = (id: OverlayWindowId, path: string): OverlayWindowDecl => ({ id, path, kind: 'popup' })
-
-const HOME_WINDOWS = [popup(OverlayWindowId.GUIDE_TAB_INDEX, 'pages/index/components/guide')]
-const ORDER_WINDOWS = [
-  popup(OverlayWindowId.ORDER_FILTER, 'pages/order/components/orderFilter'),
-  popup(OverlayWindowId.ORDER_MESSAGE_BOX, 'pages/order/components/messageBox'),
-  popup(OverlayWindowId.GUIDE_TAB_ORDER, 'pages/order/components/guide'),
-]
-const MY_WINDOWS = [popup(OverlayWindowId.GUIDE_TAB_MY, 'pages/my/components/guide')]
 
 /* ------------------------------------------------------------- screens */
 
-/** Screens in table order with their titles; `null` = no title at all, '' = empty title. */
+/** The screens beyond the tabs, with their titles; `null` = no title at all, '' = empty title. */
 const SCREENS: ReadonlyArray<readonly [path: string, title: string | null]> = [
-  ['pages/index/index', 'Kelu自媒体'],
-  ['pages/msg/index', '消息'],
-  ['pages/order/index', '订单'],
-  ['pages/supplier/index', '供应商'],
-  ['pages/my/index', '我的'],
   ['pages/login/index', '登录'],
   ['pages/login/msg', '输入验证码'],
   ['pages/login/register', '用户注册'],
@@ -287,11 +244,6 @@ const FADE_IN_200 = { type: 'fade-in', duration: 200 } as const
 type RouteExtras = Partial<Omit<PlatformRoute, 'path' | 'title' | 'renderKind' | 'navigationStyle' | 'component'>>
 
 const SCREEN_EXTRAS: Readonly<Record<string, RouteExtras>> = {
-  'pages/index/index': { tabIndex: 0, entry: true, quitsOnBack: true, windows: HOME_WINDOWS },
-  'pages/order/index': { tabIndex: 1, quitsOnBack: true, windows: ORDER_WINDOWS },
-  'pages/supplier/index': { tabIndex: 2, quitsOnBack: true },
-  'pages/msg/index': { tabIndex: 3, quitsOnBack: true },
-  'pages/my/index': { tabIndex: 4, quitsOnBack: true, windows: MY_WINDOWS },
   // the screen below stays visible through the update offer; a reload drops the offer (the check offers it again)
   'pages/update/index': { background: 'transparent', scrollingOff: true, openAnimation: FADE_IN_200, restoreAs: null },
   // the code and the form live in the sign-in screens' memory: a reload starts the sign-in again
@@ -322,22 +274,10 @@ function screenRoute(path: string, title: string | null): PlatformRoute {
   return route
 }
 
-function windowRoute(decl: OverlayWindowDecl): PlatformRoute {
-  return {
-    path: decl.path,
-    renderKind: 'native',
-    navigationStyle: 'custom',
-    isWindow: true,
-    component: resolveScreen(decl.path),
-  }
-}
+const SCREEN_ROUTES: readonly PlatformRoute[] = SCREENS.map(([path, title]) => screenRoute(path, title))
 
-export const OVERLAY_WINDOWS: readonly OverlayWindowDecl[] = [...HOME_WINDOWS, ...ORDER_WINDOWS, ...MY_WINDOWS]
-
-export const ROUTE_TABLE: readonly PlatformRoute[] = [
-  ...SCREENS.map(([path, title]) => screenRoute(path, title)),
-  ...OVERLAY_WINDOWS.map(windowRoute),
-]
+/** Every screen and window of the app: the tabs, the other screens, the windows. */
+export const ROUTE_TABLE: readonly PlatformRoute[] = [...TAB_ROUTES, ...SCREEN_ROUTES, ...WINDOW_ROUTES]
 
 const DEV_SCREEN_FILES = import.meta.glob<ScreenModule>('/src/sub/dev/**/*.vue')
 
@@ -349,42 +289,20 @@ export const DEV_ROUTES: readonly PlatformRoute[] = __DEV_CONTROL__
         title: '组件',
         renderKind: 'standard',
         navigationStyle: 'custom',
-        component: DEV_SCREEN_FILES['/src/sub/dev/kit.vue'] ?? (() => loadScreenFiles().then((files) => files.loadPlaceholder())),
+        component: DEV_SCREEN_FILES['/src/sub/dev/kit.vue'] ?? (() => import('./screenFiles').then((files) => files.loadPlaceholder())),
       },
     ]
   : []
 
-/** Every route the platform is given: the app's table plus the development-only ones. */
+/** Every route of the app: the table plus the development-only ones. */
 export const APP_ROUTES: readonly PlatformRoute[] = [...ROUTE_TABLE, ...DEV_ROUTES]
+
+/** The routes the platform gets after it has started (the ones it starts with are in ./launchRoutes). */
+export const LATER_ROUTES: readonly PlatformRoute[] = [...SCREEN_ROUTES, ...DEV_ROUTES]
 
 const ROUTES_BY_PATH: ReadonlyMap<string, PlatformRoute> = new Map(APP_ROUTES.map((r) => [r.path, r]))
 
 /** The route of a page path ("sub/order/detail" or "/sub/order/detail?id=1"), if any. */
 export function findRoute(path: string): PlatformRoute | undefined {
   return ROUTES_BY_PATH.get(path.split('?')[0].replace(/^\/+/, ''))
-}
-
-/* ------------------------------------------------------------- tab bar */
-
-const tabItem = (pagePath: string, icon: string, text: string, visible = true) => ({
-  pagePath,
-  text,
-  iconPath: `/static/tabbar/${icon}.png`,
-  selectedIconPath: `/static/tabbar/${icon}-active.png`,
-  visible,
-})
-
-export const TAB_BAR: TabBarDecl = {
-  color: '#1F1F1F',
-  selectedColor: '#FF405C',
-  backgroundColor: '#FFFFFF',
-  height: '50px',
-  items: [
-    tabItem('pages/index/index', 'home', '首页'),
-    tabItem('pages/order/index', 'order', '订单'),
-    // shown to suppliers only, by the tabbar store
-    tabItem('pages/supplier/index', 'supplier', '供应商', false),
-    tabItem('pages/msg/index', 'msg', '消息'),
-    tabItem('pages/my/index', 'my', '我的'),
-  ],
 }

@@ -62,12 +62,48 @@ interface Target {
   isTab: boolean
 }
 
-function resolveTarget(kind: string, url: unknown): Target {
-  if (typeof url !== 'string' || !url.trim()) throw navError(kind, 'url is required')
-  const { path, rawQuery } = parseUrl(url)
+function targetFor(kind: string, path: string, rawQuery: string): Target {
   const route = config.routes.get(path)
   if (!route || route.isWindow) throw navError(kind, `page "${path}" is not found`)
   return { route, path, rawQuery, isTab: isTabRoute(route) }
+}
+
+/* ----------------------------------------------------------------- routes */
+
+/** the fetch of the routes the platform was not started with, until they are there */
+let laterRoutes: (() => Promise<PlatformRoute[]>) | null = null
+let laterPending: Promise<void> | null = null
+
+/** true when the route of `path` may be among the routes still to come */
+function toCome(path: string): boolean {
+  return laterRoutes !== null && !config.routes.has(path)
+}
+
+/**
+ * Fetches the routes the platform was not started with, once; a failed fetch is
+ * forgotten, so that the next lookup asks again (the network may be back).
+ */
+function loadLaterRoutes(): Promise<void> {
+  const fetch = laterRoutes
+  if (!fetch) return Promise.resolve()
+  if (!laterPending) {
+    const pending: Promise<void> = Promise.resolve()
+      .then(fetch)
+      .then((routes) => {
+        // the platform was defined anew meanwhile: these routes are not of its table
+        if (laterRoutes !== fetch) return
+        for (const r of routes) {
+          const path = r.path.replace(/^\/+/, '')
+          if (!config.routes.has(path)) config.routes.set(path, r)
+        }
+        laterRoutes = null
+      })
+      .finally(() => {
+        if (laterPending === pending) laterPending = null
+      })
+    laterPending = pending
+  }
+  return laterPending
 }
 
 /* ---------------------------------------------------------------- screens */
@@ -78,9 +114,11 @@ export const SCREEN_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
 /** screen components already fetched, and fetches on their way, by route */
 const loadedScreens = new Map<PlatformRoute, Component>()
 const loadingScreens = new Map<PlatformRoute, Promise<Component>>()
-// navigations waiting for their screen code, and the turn of the last of them
+// navigations waiting for their screen code (or their route), and the turn of the last of them
 let waiting = 0
 let queue: Promise<void> = Promise.resolve()
+/** set while a navigation that has waited for its turn applies: it is the first in line */
+let atHead = false
 
 /**
  * Fetches a route's screen code once; a failed fetch is forgotten, so that the
@@ -112,30 +150,62 @@ export function loadScreen(route: PlatformRoute): Promise<Component> {
  * the tab bar and every page as they were, tells the user and rejects.
  */
 function withScreen(kind: NavKind, route: PlatformRoute, change: () => Promise<NavResult>): Promise<NavResult> {
-  if (waiting === 0 && loadedScreens.has(route)) return change()
+  const first = atHead
+  atHead = false
+  if ((waiting === 0 || first) && loadedScreens.has(route)) return change()
   // fetched at once, but applied in the order the navigations were asked for
-  const load = loadScreen(route)
+  return inTurn(kind, route.path, loadScreen(route), change)
+}
+
+/**
+ * Applies a navigation in the order it was asked for, once `ready` (the code, or the
+ * route, it waits for) has come; when that fails the user is told and it rejects.
+ */
+function inTurn(kind: NavKind, path: string, ready: Promise<unknown>, apply: () => Promise<NavResult>): Promise<NavResult> {
   let applied: () => void = () => undefined
   const turn = new Promise<void>((resolve) => (applied = resolve))
   waiting++
   const run = queue
-    .then(() => load)
+    .then(() => ready)
     .then(
       () => {
         waiting--
         applied()
-        return change()
+        return apply()
       },
       (e: unknown) => {
         waiting--
         applied()
-        console.error(`[platform] screen "${route.path}" failed to load`, e)
+        console.error(`[platform] screen "${path}" failed to load`, e)
         showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
         throw navError(kind, 'page failed to load')
       },
     )
   queue = turn
   return run
+}
+
+/**
+ * Opens the page `url` names: at once when its route is known; a route that may be
+ * among the routes still to come takes its turn now and opens once they (and its
+ * screen's code) are there.
+ */
+function navigate(kind: NavKind, url: unknown, open: (t: Target) => Promise<NavResult>): Promise<NavResult> {
+  if (typeof url !== 'string' || !url.trim()) throw navError(kind, 'url is required')
+  const { path, rawQuery } = parseUrl(url)
+  if (!toCome(path)) return open(targetFor(kind, path, rawQuery))
+  const ready = loadLaterRoutes().then(() => {
+    const route = config.routes.get(path)
+    return route && !route.isWindow ? loadScreen(route) : undefined
+  })
+  return inTurn(kind, path, ready, () => {
+    atHead = true
+    try {
+      return open(targetFor(kind, path, rawQuery))
+    } finally {
+      atHead = false
+    }
+  })
 }
 
 /* ---------------------------------------------------------------- records */
@@ -341,8 +411,7 @@ function runNav(kind: NavKind, args: NavArgs, perform: (a: NavArgs) => Promise<N
   }
 }
 
-function doNavigateTo(a: NavArgs): Promise<NavResult> {
-  const t = resolveTarget('navigateTo', a.url)
+function openAbove(t: Target): Promise<NavResult> {
   if (t.isTab) throw navError('navigateTo', 'can not navigateTo a tabbar page')
   return withScreen('navigateTo', t.route, () => {
     const prev = topPage.value
@@ -354,8 +423,7 @@ function doNavigateTo(a: NavArgs): Promise<NavResult> {
   })
 }
 
-function doRedirectTo(a: NavArgs): Promise<NavResult> {
-  const t = resolveTarget('redirectTo', a.url)
+function openInstead(t: Target): Promise<NavResult> {
   if (t.isTab) throw navError('redirectTo', 'can not redirectTo a tabbar page')
   return withScreen('redirectTo', t.route, () => {
     const prev = topPage.value
@@ -377,8 +445,7 @@ function unloadAll(): void {
   stack.splice(0)
 }
 
-function doReLaunch(a: NavArgs): Promise<NavResult> {
-  const t = resolveTarget('reLaunch', a.url)
+function openAlone(t: Target): Promise<NavResult> {
   return withScreen('reLaunch', t.route, () => {
     unloadAll()
     const rec = createPage(t)
@@ -416,16 +483,15 @@ function changeTab(t: Target): Promise<NavResult> {
   return settled('switchTab', rec)
 }
 
-function doSwitchTab(a: NavArgs): Promise<NavResult> {
-  const t = resolveTarget('switchTab', a.url)
+function openTab(t: Target): Promise<NavResult> {
   if (!t.isTab) throw navError('switchTab', 'can not switch to no-tabBar page')
   return switchTo(t)
 }
 
-export const navigateTo = (args: NavArgs): Promise<NavResult> => runNav('navigateTo', args, doNavigateTo)
-export const redirectTo = (args: NavArgs): Promise<NavResult> => runNav('redirectTo', args, doRedirectTo)
-export const reLaunch = (args: NavArgs): Promise<NavResult> => runNav('reLaunch', args, doReLaunch)
-export const switchTab = (args: NavArgs): Promise<NavResult> => runNav('switchTab', args, doSwitchTab)
+export const navigateTo = (args: NavArgs): Promise<NavResult> => runNav('navigateTo', args, (a) => navigate('navigateTo', a.url, openAbove))
+export const redirectTo = (args: NavArgs): Promise<NavResult> => runNav('redirectTo', args, (a) => navigate('redirectTo', a.url, openInstead))
+export const reLaunch = (args: NavArgs): Promise<NavResult> => runNav('reLaunch', args, (a) => navigate('reLaunch', a.url, openAlone))
+export const switchTab = (args: NavArgs): Promise<NavResult> => runNav('switchTab', args, (a) => navigate('switchTab', a.url, openTab))
 
 /** A tap on the tab bar: no interceptors. */
 export function tapTab(index: number): void {
@@ -526,7 +592,14 @@ function onVisibility(): void {
 /* ------------------------------------------------------------------ start */
 
 export interface PlatformConfig {
+  /** the routes the platform starts with: at least the entry page, the tab pages and their windows */
   routes: PlatformRoute[]
+  /**
+   * the routes of every other page, fetched once the first screen is drawn, or at once when
+   * a navigation, a return through the history or a start on another page needs a route not
+   * among `routes`; until they are there, such a navigation waits for them
+   */
+  laterRoutes?: () => Promise<PlatformRoute[]>
   tabBar: TabBarDecl
   entryPath: string
   /** keep the address and the back button in step with the stack (default true) */
@@ -543,6 +616,7 @@ export function definePlatform(cfg: PlatformConfig): void {
   loadingScreens.clear()
   waiting = 0
   queue = Promise.resolve()
+  atHead = false
   for (const k of Object.keys(interceptors) as NavKind[]) interceptors[k].length = 0
   appHooks.launch.length = 0
   appHooks.show.length = 0
@@ -553,6 +627,9 @@ export function definePlatform(cfg: PlatformConfig): void {
   config.tabBar = cfg.tabBar
   config.entryPath = cfg.entryPath.replace(/^\/+/, '')
   config.history = cfg.history ?? true
+  laterRoutes = cfg.laterRoutes ?? null
+  laterPending = null
+  if (laterRoutes) afterFirstScreen(() => void loadLaterRoutes().catch((e: unknown) => console.error('[platform] the routes failed to load', e)))
   tabState.items = cfg.tabBar.items.map((i) => ({ ...i, badge: '' }))
   tabState.hidden = false
   splash.value = true
@@ -602,6 +679,19 @@ function restorable(pages: HistoryPage[]): Target[] | null {
 }
 
 function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void {
+  // the page to open may be among the routes still to come: looked up once they are there
+  const wanted = !state ? parseHash(location.hash) : state.depth > stack.length ? state.pages[state.pages.length - 1] : null
+  if (wanted && toCome(wanted.path)) {
+    loadLaterRoutes().then(
+      () => onUserPop(state),
+      (e: unknown) => {
+        console.error(`[platform] screen "${wanted.path}" failed to load`, e)
+        showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
+        syncHistory()
+      },
+    )
+    return
+  }
   if (!state) {
     // the address was edited: open the page it names, as any navigation
     const addr = parseHash(location.hash)
@@ -632,7 +722,6 @@ function onUserPop(state: { depth: number; pages: HistoryPage[] } | null): void 
   syncHistory()
 }
 
-/** Opens the first page(s) from the address (not intercepted) and fires launch and show. */
 /** The pages a start opens: the saved stack on a reload, else the page the address names, else the entry page. */
 function launchTargets(): Target[] {
   const useHistory = config.history && typeof window !== 'undefined'
@@ -660,15 +749,30 @@ function launchTargets(): Target[] {
  * whose code fails is handled by the start itself.
  */
 export function loadLaunchScreen(): Promise<void> {
-  try {
-    const [first] = launchTargets()
-    return loadScreen(first.route).then(
-      () => undefined,
-      () => undefined,
-    )
-  } catch {
-    return Promise.resolve()
+  const fetchScreen = (): Promise<void> => {
+    try {
+      const [first] = launchTargets()
+      return loadScreen(first.route).then(
+        () => undefined,
+        () => undefined,
+      )
+    } catch {
+      return Promise.resolve()
+    }
   }
+  if (!launchWaitsForRoutes()) return fetchScreen()
+  // a start on another page (a reload, a link) first needs the routes of its pages
+  return loadLaterRoutes().then(fetchScreen, (e: unknown) => {
+    console.error('[platform] the routes of the start page failed to load', e)
+    return fetchScreen()
+  })
+}
+
+/** true when the address or the saved stack names a page whose route is still to come. */
+function launchWaitsForRoutes(): boolean {
+  if (!laterRoutes || !config.history || typeof window === 'undefined') return false
+  const addr = parseHash(location.hash)
+  return [...(readHistoryState()?.pages ?? []), ...(addr ? [addr] : [])].some((p) => toCome(p.path))
 }
 
 export function startPlatform(): void {
@@ -676,6 +780,8 @@ export function startPlatform(): void {
   started = true
   beginFirstScreen()
   const useHistory = config.history && typeof window !== 'undefined'
+  // a page whose route could not be fetched is left out (the entry page opens in its place)
+  if (launchWaitsForRoutes()) showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })
   const targets = launchTargets()
   for (const t of targets) {
     const prev = topPage.value

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  APP_ROUTES,
   NATIVE_SCREENS,
   NO_BOUNCE_SCREENS,
   OVERLAY_WINDOWS,
@@ -9,6 +10,7 @@ import {
   findRoute,
 } from '@/config/pages'
 import { hasScreenFile } from '@/config/screenFiles'
+import { LAUNCH_ROUTES, loadLaterRoutes } from '@/config/launchRoutes'
 
 // the global style sheet arrives when a case says so
 const sheet = vi.hoisted(() => {
@@ -83,6 +85,29 @@ describe('ROUTE_TABLE', () => {
     expect(hasScreenFile('pages/webview/index')).toBe(true)
     expect(hasScreenFile('sub/no/such/page')).toBe(false)
     expect(findRoute('/sub/order/detail?id=1')?.path).toBe('sub/order/detail')
+  })
+})
+
+describe('the routes the app starts with', () => {
+  it('should be the tab screens and their windows, the very routes of the table', () => {
+    expect(LAUNCH_ROUTES.map((r) => r.path)).toEqual([...TAB_BAR.items.map((i) => i.pagePath), ...OVERLAY_WINDOWS.map((w) => w.path)])
+    for (const r of LAUNCH_ROUTES) expect(findRoute(r.path)).toBe(r)
+  })
+
+  it('should leave every other route to the table fetched later', async () => {
+    const later = await loadLaterRoutes()
+    expect([...LAUNCH_ROUTES, ...later].map((r) => r.path).sort()).toEqual(APP_ROUTES.map((r) => r.path).sort())
+    expect(later.every((r) => findRoute(r.path) === r)).toBe(true)
+  })
+
+  it('should draw every route as the sets of the table say, the tabs too', () => {
+    const drawn = (r: (typeof ROUTE_TABLE)[number]) => [r.path, r.renderKind, r.navigationStyle]
+    const declared = (r: (typeof ROUTE_TABLE)[number]) => [
+      r.path,
+      r.isWindow || NATIVE_SCREENS.has(r.path) ? 'native' : 'standard',
+      PLATFORM_BAR_SCREENS.has(r.path) ? 'default' : 'custom',
+    ]
+    expect(ROUTE_TABLE.map(drawn)).toEqual(ROUTE_TABLE.map(declared))
   })
 })
 

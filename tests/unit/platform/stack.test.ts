@@ -6,7 +6,9 @@ import {
   addInterceptor,
   definePlatform,
   getCurrentPages,
+  firstScreenShown,
   getOverlayWindow,
+  loadLaunchScreen,
   usePageContext,
   navigateBack,
   navigateTo,
@@ -469,6 +471,142 @@ describe('screen code that fails to load', () => {
     await wrapper.find('.pf-tabbar__item[data-index="3"]').trigger('click')
     await settle()
     expect(stackPaths()).toEqual(['pages/msg/index'])
+  })
+})
+
+describe('routes that come after the start', () => {
+  // the platform starts with the tabs; the other routes come from fetches the case answers, one by one
+  const later = [route('sub/later'), route('sub/other')]
+  let answers: Array<{ resolve: (r: PlatformRoute[]) => void; reject: (e: unknown) => void }> = []
+  const laterRoutes = () => new Promise<PlatformRoute[]>((resolve, reject) => answers.push({ resolve, reject }))
+  const lastFetch = () => answers[answers.length - 1]
+  const offline = () => new TypeError('Failed to fetch dynamically imported module')
+  /** starts the platform and waits until its first screen is drawn (when it asks for the routes itself) */
+  const startWith = async (opts: { history?: boolean; beforeMount?: () => Promise<void> } = {}) => {
+    wrapper.unmount()
+    definePlatform({ routes, laterRoutes, tabBar, entryPath: 'pages/index/index', history: opts.history ?? false })
+    await opts.beforeMount?.()
+    wrapper = mount(PlatformRoot, { attachTo: document.body })
+    await firstScreenShown()
+    await settle()
+    log = []
+  }
+
+  beforeEach(() => {
+    answers = []
+  })
+  afterEach(() => history.replaceState(null, '', '#'))
+
+  it('are asked for once the first screen is drawn, and once there, later routes open like any other', async () => {
+    await startWith()
+    expect(answers).toHaveLength(1)
+    lastFetch().resolve(later)
+    await settle()
+    await navigateTo({ url: '/sub/later' })
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/later'])
+    expect(answers).toHaveLength(1)
+  })
+
+  it('navigations asked before the routes are there wait for them, then apply in the order asked', async () => {
+    await startWith()
+    const first = navigateTo({ url: '/sub/later?id=1' })
+    const second = navigateTo({ url: '/sub/a' })
+    const missing = navigateTo({ url: '/sub/missing' })
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    lastFetch().resolve(later)
+    await expect(first).resolves.toEqual({ errMsg: 'navigateTo:ok' })
+    await expect(second).resolves.toEqual({ errMsg: 'navigateTo:ok' })
+    await expect(missing).rejects.toEqual({ errMsg: 'navigateTo:fail page "sub/missing" is not found' })
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/index/index', {}],
+      ['sub/later', { id: '1' }],
+      ['sub/a', {}],
+    ])
+    await redirectTo({ url: '/sub/other' })
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/later', 'sub/other'])
+    expect(answers).toHaveLength(1)
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/sub/later' }), ['pages/index/index', 'sub/later']],
+    ['redirectTo', () => redirectTo({ url: '/sub/later' }), ['sub/later']],
+    ['reLaunch', () => reLaunch({ url: '/sub/later' }), ['sub/later']],
+  ])('a failed fetch fails %s as a screen that fails to load, and the next navigation asks again', async (kind, go, stack) => {
+    await startWith()
+    const failures: string[] = []
+    removers.push(addInterceptor(kind as 'navigateTo', { fail: (e) => failures.push(e.errMsg) }))
+    const failed = go()
+    lastFetch().reject(offline())
+    await expect(failed).rejects.toEqual({ errMsg: `${kind}:fail page failed to load` })
+    await settle()
+    expect(failures).toEqual([`${kind}:fail page failed to load`])
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(log).toEqual([])
+    expect(wrapper.find('.pf-toast').text()).toBe('网络繁忙，请稍后再试')
+    const again = go()
+    await settle()
+    expect(answers).toHaveLength(2)
+    lastFetch().resolve(later)
+    await expect(again).resolves.toEqual({ errMsg: `${kind}:ok` })
+    expect(stackPaths()).toEqual(stack)
+  })
+
+  it.each([
+    [
+      'a reload restores the saved stack',
+      { depth: 2, pages: [{ path: 'pages/index/index', query: '' }, { path: 'sub/later', query: 'id=1' }] },
+      ['pages/index/index', 'sub/later'],
+    ],
+    ['a link opens its page', null, ['sub/later']],
+  ])('a start on a later route waits for the routes: %s', async (_name, saved, stack) => {
+    history.replaceState(saved && { __pf: saved }, '', '#/sub/later?id=1')
+    await startWith({
+      history: true,
+      beforeMount: async () => {
+        const launched = loadLaunchScreen()
+        await settle()
+        expect(answers).toHaveLength(1)
+        lastFetch().resolve(later)
+        await launched
+      },
+    })
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual(stack.map((p) => [p, p === 'sub/later' ? { id: '1' } : {}]))
+    expect(visiblePages()).toEqual(['sub/later'])
+    expect(location.hash).toBe('#/sub/later?id=1')
+    expect(answers).toHaveLength(1)
+  })
+
+  it('a start whose routes fail to come opens the entry page and tells the user; the routes are asked for again', async () => {
+    history.replaceState(null, '', '#/sub/later')
+    await startWith({
+      history: true,
+      beforeMount: async () => {
+        const launched = loadLaunchScreen()
+        await settle()
+        lastFetch().reject(offline())
+        await launched
+      },
+    })
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(wrapper.find('.pf-toast').text()).toBe('网络繁忙，请稍后再试')
+    // asked again once the first screen was drawn; a navigation meanwhile waits for that answer
+    expect(answers).toHaveLength(2)
+    const opened = navigateTo({ url: '/sub/later' })
+    lastFetch().resolve(later)
+    await expect(opened).resolves.toEqual({ errMsg: 'navigateTo:ok' })
+    expect(stackPaths()).toEqual(['pages/index/index', 'sub/later'])
+  })
+
+  it('an address edited to a later route opens it once the routes are there', async () => {
+    history.replaceState(null, '', '#/pages/index/index')
+    await startWith({ history: true })
+    history.replaceState(null, '', '#/sub/later?id=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    lastFetch().resolve(later)
+    await vi.waitFor(() => expect(stackPaths()).toEqual(['pages/index/index', 'sub/later']))
   })
 })
 
