@@ -297,8 +297,7 @@ describe('the launch until the first screen is drawn', () => {
     try {
       await paintFirstScreen()
       await vi.advanceTimersByTimeAsync(LATE_MODULES_DELAY_MS - 100)
-      // (whether anything else prints before the first screen is the test above's concern)
-      expect(printed.filter((t) => t.includes('获取 Push ClientId 失败'))).toEqual([])
+      expect(printed).toEqual([])
       await vi.advanceTimersByTimeAsync(100)
       await vi.waitFor(() => expect(printed.some((t) => t.includes('获取 Push ClientId 失败'))).toBe(true))
     } finally {
