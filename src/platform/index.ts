@@ -6,7 +6,8 @@
  * carry them: `./canvas` (drawing), `./webView` (the web view),
  * `./standins` (permissions, sharing, payment, sign-in through the Weibo app,
  * package install, outside URLs, the keyboard), `./standins/appAuthorize` (the
- * app's notification setting) and `./standins/permissionStatus`. So is the paging
+ * app's notification setting), `./standins/permissionStatus` and `./transfer`
+ * (uploads, downloads and the web socket). So is the paging
  * list (`./paging`), which a first screen need not carry; its settings and types are here.
  */
 import { device, initConsent } from './control'
@@ -61,7 +62,7 @@ export { eventBus } from './bus'
 export { currentPageId, onPageLeave, runAsPage } from './pageScope'
 export { afterFirstScreen, firstScreenShown, requestsMayStart } from './firstScreen'
 export { storage, privacy } from './storage'
-export { request, uploadFile, downloadFile, connectSocket } from './http'
+export { request } from './http'
 export {
   getTempFile,
   registerTempFile,

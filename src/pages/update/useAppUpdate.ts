@@ -3,7 +3,8 @@
  * download with its progress, the install question and the install itself.
  */
 import { reactive, ref } from 'vue'
-import { downloadFile, getSystemInfoSync, showModal, showToast } from '@/platform'
+import { getSystemInfoSync, showModal, showToast } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { installPackage, openURL, restartApp } from '@/platform/standins'
 import type { DownloadTask, SystemInfo } from '@/platform/types'
 import { DevicePlatform } from '@/config/enums'

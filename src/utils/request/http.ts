@@ -3,7 +3,7 @@
  * identical pending requests, unwrapping of `ApiResponse`, failure toasts and the
  * central handling of an expired login.
  */
-import { currentPageId, onPageLeave, showToast, uploadFile as platformUploadFile } from '@/platform'
+import { currentPageId, onPageLeave, showToast } from '@/platform'
 import { appConfig } from '@/config'
 import { createLogger } from '@/utils/logger'
 import { maskSecrets, maskSecretText } from '@/utils/mask'
@@ -306,25 +306,29 @@ export function uploadFile<T = unknown>(filePath: string, options: UploadOptions
   header.source = appConfig.appPlatform
   header.version = appConfig.appVersion
 
-  return new Promise<ApiResponse<T>>((resolve, reject) => {
-    platformUploadFile({
-      name: 'file_path',
-      ...options,
-      url,
-      filePath: filePath || options.filePath || '',
-      header,
-      success: (res) => {
-        let parsed: unknown
-        try {
-          parsed = res.data ? JSON.parse(res.data) : {}
-        } catch {
-          reject(res)
-          return
-        }
-        if (res.statusCode === 200) resolve(parsed as ApiResponse<T>)
-        else reject(res)
-      },
-      fail: (err) => reject(err),
-    })
-  })
+  // the upload code is fetched with the first upload (a failed fetch rejects like a failed upload)
+  return import('@/platform/transfer').then(
+    ({ uploadFile: platformUploadFile }) =>
+      new Promise<ApiResponse<T>>((resolve, reject) => {
+        platformUploadFile({
+          name: 'file_path',
+          ...options,
+          url,
+          filePath: filePath || options.filePath || '',
+          header,
+          success: (res) => {
+            let parsed: unknown
+            try {
+              parsed = res.data ? JSON.parse(res.data) : {}
+            } catch {
+              reject(res)
+              return
+            }
+            if (res.statusCode === 200) resolve(parsed as ApiResponse<T>)
+            else reject(res)
+          },
+          fail: (err) => reject(err),
+        })
+      }),
+  )
 }

@@ -11,7 +11,7 @@
  *   …
  *   ws.offOpen(login); ws.offMsg(onFrame); ws.close()
  */
-import { connectSocket } from '@/platform'
+import { connectSocket } from '@/platform/transfer'
 import type { SocketTask } from '@/platform/types'
 import { CHAT_SOCKET_URL } from '@/config/env'
 import { createLogger } from '@/utils/logger'

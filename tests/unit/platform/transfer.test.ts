@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { connectSocket, downloadFile, getTempFile, registerTempFile, uploadFile } from '@/platform'
+import { getTempFile, registerTempFile } from '@/platform'
+import { connectSocket, downloadFile, uploadFile } from '@/platform/transfer'
 import { FakeXhr } from './fakeXhr'
 
 beforeEach(() => {

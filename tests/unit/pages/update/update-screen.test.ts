@@ -5,17 +5,21 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadFileOptions } from '@/platform/types'
-import { downloadFile, getSystemInfoSync, showModal, showToast } from '@/platform'
+import { getSystemInfoSync, showModal, showToast } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { installPackage, openURL, restartApp } from '@/platform/standins'
 import { useAppUpdate } from '@/pages/update/useAppUpdate'
 import type { UpgradeInfo } from '@/utils/upgrade'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
-  downloadFile: vi.fn(),
   getSystemInfoSync: vi.fn(),
   showModal: vi.fn(),
   showToast: vi.fn(),
+}))
+vi.mock('@/platform/transfer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/transfer')>()),
+  downloadFile: vi.fn(),
 }))
 vi.mock('@/platform/standins', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/standins')>()),

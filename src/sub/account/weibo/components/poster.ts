@@ -3,7 +3,7 @@
  * exports it: background, the user's avatar in a circle, the QR code, the name
  * and the expiry of the code.
  */
-import { downloadFile } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { canvasToTempFilePath, createCanvasContext, type CanvasContext } from '@/platform/canvas'
 import { toast } from '@/utils/common'
 import { formatDate } from '@/utils/date'

@@ -280,8 +280,8 @@ type Outcome = { status: number; body: unknown } | { fail: string }
 const outcomes: Outcome[] = []
 const uploads: UploadFileOptions[] = []
 
-vi.mock('@/platform/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/http')>()),
+vi.mock('@/platform/transfer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/transfer')>()),
   uploadFile: (opts: UploadFileOptions) => {
     uploads.push(opts)
     const next = outcomes.shift() ?? { fail: 'uploadFile:fail no outcome scripted' }
