@@ -5,7 +5,7 @@
 import { nextTick, onUnmounted, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { eventBus, getOverlayWindow, getSystemInfoSync, onLoad, onUnload, rpxToPx } from '@/platform'
-import { OverlayWindowId } from '@/config/pages'
+import { OverlayWindowId } from '@/config/launchRoutes'
 import { useAppStore } from '@/stores/modules/app'
 import { GuideEvent } from '@/utils/events'
 import { GuideKey } from '@/utils/storage'
