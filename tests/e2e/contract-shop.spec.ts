@@ -204,6 +204,39 @@ test.describe('contract shop', () => {
     await expect(detail.getByTestId('contract-obtain')).toHaveCount(0)
   })
 
+  test('back while the payment app is open, then paying: the success screen opens above the detail', async ({ page, openApp }) => {
+    await openApp(page, '/sub/contract/rules/list/index', ANDROID)
+    await screen(page, 'sub/contract/rules/list/index').locator('[data-id="3002"]').first().click()
+    await screen(page, 'sub/contract/rules/info/index').getByTestId('contract-obtain').click()
+    const confirm = screen(page, 'sub/contract/order/confirm/index')
+    await expect(confirm.getByTestId('confirm-total')).toHaveText('¥9.9')
+    await confirm.getByTestId('agreement-tick').click()
+    await setPlatform(page, { payment: null })
+    await confirm.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => stackOf(page)).toEqual(['sub/contract/rules/list/index', 'sub/contract/rules/info/index'])
+    await page.getByRole('button', { name: '确认支付' }).click()
+    const success = screen(page, 'sub/contract/order/success/index')
+    await expect(success.getByTestId('pay-success-amount')).toHaveText('¥9.90')
+    expect(await stackOf(page)).toEqual(['sub/contract/rules/list/index', 'sub/contract/rules/info/index', 'sub/contract/order/success/index'])
+    await success.locator('.gl-navbar__content__left__btn').click()
+    await expect.poll(() => stackOf(page)).toEqual(['sub/contract/rules/list/index', 'sub/contract/rules/info/index'])
+  })
+
+  test('the success screen rounds three-decimal amounts half up in cents', async ({ page, openApp }) => {
+    for (const [amount, shown] of [
+      ['1.005', '¥1.01'],
+      ['2.675', '¥2.68'],
+      ['9.9', '¥9.90'],
+    ]) {
+      await openApp(page, `/sub/contract/order/success/index?content_id=3001&amount=${amount}`, ANDROID)
+      const success = screen(page, 'sub/contract/order/success/index').last()
+      await expect(success.getByTestId('pay-success-amount')).toHaveText(shown)
+      await expect(success.getByText('支付金额').locator('..')).toContainText(shown)
+    }
+  })
+
   test('a failed confirmation leaves the order unpaid', async ({ page, openApp, control }) => {
     await openApp(page, '/sub/contract/order/confirm/index?content_id=3003', ANDROID)
     const confirm = screen(page, 'sub/contract/order/confirm/index')

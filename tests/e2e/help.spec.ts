@@ -67,6 +67,15 @@ test.describe('help centre', () => {
     await expect(results.getByText('暂无匹配内容')).toBeVisible()
   })
 
+  test('the highlight stays on the typed text when lower-casing changes a title\'s length', async ({ page, openApp, control }) => {
+    await openApp(page, '/sub/my/help/search')
+    const results = screen(page, 'sub/my/help/search')
+    await control.nextReply(ARTICLES, { code: 200, data: [{ id: 9901, title: 'İİ注销指南' }, { id: 9902, title: 'İstanbul注销' }] })
+    await search(page, '注销')
+    await expect(results.locator('.help-articles__title')).toHaveText(['İİ注销指南', 'İstanbul注销'])
+    await expect(results.locator('.help-articles__title span[style]')).toHaveText(['注销', '注销'])
+  })
+
   test('the search back glyph on a first screen leads home', async ({ page, openApp }) => {
     await openApp(page, '/sub/my/help/search')
     await screen(page, 'sub/my/help/search').getByTestId('help-search-back').click()

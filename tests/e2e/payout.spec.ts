@@ -116,6 +116,48 @@ test.describe('payout account forms', () => {
     await expect(column(2)).toContainText('东城区')
   })
 
+  test('a saved record arriving late keeps what was typed and picked meanwhile', async ({ page, openApp, control }) => {
+    await saveForm(control, COMPANY)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/tovi\/pay\/cashAccountDetail\?/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page, '/sub/auth/account/index?type=3')
+    await typeInto(page, 'real_name', '新星文化传播有限公司')
+    await pickFirst(page, 'bank_id')
+    const picked = (await row(page, 'bank_id').locator('.picker-text__text').innerText()).trim()
+    expect(picked).not.toBe('中国建设银行')
+    release()
+    // the rest of the form fills from the saved record
+    await expect(row(page, 'account').locator('input')).toHaveValue(COMPANY.account)
+    await expect(row(page, '_bankAddress')).toContainText('广东省-深圳市-南山区')
+    await expect(row(page, 'real_name').locator('input')).toHaveValue('新星文化传播有限公司')
+    await expect(row(page, 'bank_id').locator('.picker-text__text')).toHaveText(picked)
+    await submit(page).click()
+    const [sent] = await control.waitForSent('/tovi/pay/cashAccountSet')
+    expect(sent.body).toMatchObject({ real_name: '新星文化传播有限公司', account: COMPANY.account, review_note: 'kept' })
+    expect((sent.body as Record<string, unknown>).bank_id).not.toBe(undefined)
+  })
+
+  test('a tap anywhere on a picker row opens its picker, once', async ({ page, openApp }) => {
+    await openApp(page, '/sub/auth/account/index?type=1')
+    const picker = page.locator('.van-popup--bottom').filter({ visible: true })
+    for (const key of ['certificate_id', '_businessTotalAddress']) {
+      await row(page, key).locator('.account-form-row__label').click()
+      await expect(picker.locator('.van-picker')).toBeVisible()
+      await picker.locator('.van-picker__confirm').click()
+      await expect(picker).toHaveCount(0)
+    }
+    await expect(row(page, 'certificate_id')).toContainText('身份证')
+    await row(page, 'area_code').locator('.account-form-row__label').click()
+    await expect(page.getByTestId('country-drawer')).toBeVisible()
+    await page.getByTestId('country-drawer').getByText('中国大陆').click()
+    await expect(page.getByTestId('country-drawer')).toBeHidden()
+    await expect(row(page, 'area_code')).toContainText('中国大陆')
+  })
+
   test('a company name needs six characters', async ({ page, openApp }) => {
     await openApp(page, '/sub/auth/account/index?type=3')
     await expect(form(page).getByText('温馨提示')).toHaveCount(0)

@@ -132,17 +132,25 @@ test.describe('contract module', () => {
     await expect(contractCard(page, 710002)).toBeVisible()
   })
 
-  test('"查看详情" opens the signed file outside the app, http(s) addresses only', async ({ page, control }) => {
+  test('"查看详情" opens the signed file outside the app, http(s) addresses only; others are refused with a toast', async ({ page, control }) => {
     await page.context().route('https://esign.example.com/**', (route) => route.fulfill({ body: 'pdf' }))
+    const refused: Record<number, string> = { 710004: '/files/HT20260004.pdf', 710006: 'javascript:alert(1)' }
     const state = await control.state<{ contracts: Array<Record<string, unknown>> }>('supplier')
-    const contracts = state.contracts.map((c) => (c.gr_contract_id === 710006 ? { ...c, file_link: 'javascript:alert(1)' } : c))
+    const contracts = state.contracts.map((c) => {
+      const link = refused[c.gr_contract_id as number]
+      return link ? { ...c, file_link: link } : c
+    })
     await control.patchState('supplier', { contracts })
     await subTab(page, '签章完成').click()
     await contractCard(page, 710005).getByRole('button', { name: '查看详情' }).click()
     await expect.poll(() => platformState<string[]>(page, 'openedUrls')).toEqual(['https://esign.example.com/files/HT20260005.pdf'])
-    await contractCard(page, 710006).getByRole('button', { name: '查看详情' }).click()
-    await expect(page.locator('.pf-loading')).toHaveCount(0)
-    expect(await platformState<string[]>(page, 'openedUrls')).toHaveLength(1)
+    for (const id of [710004, 710006]) {
+      await expect(toast(page)).toHaveCount(0)
+      await contractCard(page, id).getByRole('button', { name: '查看详情' }).click()
+      await expect(toast(page)).toHaveText('文件地址无效，仅支持 http(s) 链接')
+      await expect(page.locator('.pf-loading')).toHaveCount(0)
+      expect(await platformState<string[]>(page, 'openedUrls')).toHaveLength(1)
+    }
   })
 
   test('without CA "查看并签章" asks for it in a one-button box; after the CA page the e-sign page opens', async ({ page, control }) => {

@@ -124,6 +124,29 @@ test.describe('withdrawal invoices', () => {
     })
   }
 
+  test('a read that returns after a type switch is dropped; the next one is kept', async ({ page, openApp }) => {
+    await openApp(page, '/sub/finance/withdraw/invoice/submit?id=503', { platform: ALBUM_GRANTED })
+    let reached = () => {}
+    let release = () => {}
+    const atRead = new Promise<void>((resolve) => (reached = resolve))
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/tovi\/pay\/readInvioceByLink\?/, async (route) => {
+      reached()
+      await held
+      await route.continue()
+    }, { times: 1 })
+    const frame = await uploadFrame(page)
+    await frame.locator('#fileInput').setInputFiles({ name: 'slow.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 invoice') })
+    await atRead
+    await submitPage(page).getByText('电子发票').click()
+    const answered = page.waitForResponse(/\/tovi\/pay\/readInvioceByLink\?/)
+    release()
+    await answered
+    await upload(page, 'after-switch.pdf')
+    await expect(entries(page)).toHaveCount(1)
+    await expect(entries(page).first()).toContainText('已传文件1')
+  })
+
   test('switching the type empties the list; a read without a date blocks until one is picked', async ({ page, openApp, control }) => {
     await openApp(page, '/sub/finance/withdraw/invoice/submit?id=503', { platform: ALBUM_GRANTED })
     await upload(page, 'invoice-a.pdf')

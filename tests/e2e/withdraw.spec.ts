@@ -139,6 +139,27 @@ test.describe('withdrawal by amount', () => {
     expect(await control.sent('/tovi/pay/checkBjTax')).toHaveLength(1)
     expect(await control.sent('/tovi/pay/newCashApply')).toHaveLength(2)
   })
+  test('without a readable balance the amount is refused; a balance with separators is read', async ({ page, openApp, control }) => {
+    const NO_BALANCE = '未能获取可提现金额，请稍后重试'
+    const cases: Array<[string, Parameters<StandInControl['nextReply']>[1], string, string]> = [
+      ['a failed summary', { code: 500, msg: '系统繁忙' }, '100', NO_BALANCE],
+      ['a summary without a balance', { code: 200, data: { plattype: 2, account: '6222****0001' } }, '100', NO_BALANCE],
+      ['a balance written with separators', { code: 200, data: { fee_balance: '1,280.50', fee_balance_format: '1,280.50' } }, '5000', '可提现金额为1,280.50'],
+      ['the same balance, an amount within it', { code: 200, data: { fee_balance: '1,280.50', fee_balance_format: '1,280.50' } }, '1280.50', '请填写验证码'],
+    ]
+    for (const [, reply, amount, message] of cases) {
+      await control.nextReply('/tovi/pay/cashAccountDetail', reply)
+      const summaries = (await control.sent('/tovi/pay/cashAccountDetail')).length
+      await openApp(page, `/${CASH}`)
+      await control.waitForSent('/tovi/pay/cashAccountDetail', summaries + 1)
+      // each case opens the screen anew, above the one before
+      const cash = screen(page, CASH).last()
+      await cash.getByPlaceholder('请输入提现金额').fill(amount)
+      await cash.getByRole('button', { name: '提现' }).click()
+      await expect(toast(page).filter({ hasText: message })).toBeVisible()
+    }
+    expect(await control.sent('/tovi/pay/getTax')).toHaveLength(0)
+  })
 })
 
 test.describe('withdrawal by order', () => {
@@ -177,6 +198,18 @@ test.describe('withdrawal by order', () => {
     await expect(screen(page, RECORDS)).toBeVisible()
     const [sent] = await control.sent('/tovi/pay/cashApplyByOrder')
     expect(sent.body).toEqual({ orderId: '7,9,12', vcode: '123456' })
+  })
+
+  test('"全选" on an empty list stays unticked, next to "0个订单"', async ({ page, openApp, control }) => {
+    await control.nextReply('/tovi/pay/cashOrderList', { code: 200, data: { list: [] } })
+    await openApp(page, `/${ORDER}`)
+    const order = screen(page, ORDER)
+    await control.waitForSent('/tovi/pay/cashOrderList')
+    const all = order.getByRole('checkbox', { name: '全选' })
+    await all.click()
+    await expect(all).toHaveAttribute('aria-checked', 'false')
+    await expect(order.locator('.withdraw-order__selected')).toHaveText('0个订单')
+    await expect(order.locator('.withdraw-order__sum')).toHaveText('合计¥0.00')
   })
 
   test('counts 1.005 as 1.01 and skips a price that is not a number', async ({ page, openApp }) => {

@@ -5,6 +5,7 @@
  * client (`useHttpClient()`) as the last argument.
  */
 import { openURL } from '@/platform/standins'
+import { toast } from '@/utils/common'
 import { httpClient, type HttpClient } from '@/utils/request'
 import { isHttpUrl } from '@/utils/sanitize'
 import type {
@@ -155,13 +156,23 @@ export function getSupplierGrExpendUrl(body: { expend_code: string }, client: Ht
   return client.post(`${ESIGN}/getSupplierGrExpendUrl`, body)
 }
 
+/** the toast of a file address that is not a web address (javascript:, data:, a bare path…) */
+export const REMOTE_FILE_REFUSED = '文件地址无效，仅支持 http(s) 链接'
+
+/** Whether a file address may be opened outside the app; a refused one is toasted with the reason. */
+export function canOpenRemoteFile(url: unknown): url is string {
+  if (typeof url === 'string' && isHttpUrl(url)) return true
+  toast(REMOTE_FILE_REFUSED)
+  return false
+}
+
 /**
  * Opens a remote file (a contract, a settlement sheet, a quote) in the system
- * browser. Only http(s) addresses open; nothing is saved, so the record never
- * carries a `savedFilePath`.
+ * browser. Only http(s) addresses open, any other is refused with a toast;
+ * nothing is saved, so the record never carries a `savedFilePath`.
  */
 export function openRemoteFile({ url }: { url: string }): Promise<Record<string, never>> {
-  if (isHttpUrl(url)) openURL(url.trim())
+  if (canOpenRemoteFile(url)) openURL(url.trim())
   return Promise.resolve({})
 }
 

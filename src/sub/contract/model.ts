@@ -1,6 +1,7 @@
 /** Display rules of the contract-template shop; pure functions of the server's records. */
 import { appConfig } from '@/config'
 import { decodeQueryValue } from '@/pages/order/model'
+import { priceToCents } from '@/sub/finance/withdraw/model'
 import type { ContractContent, ContractOrder, PurchasedDocument } from './types'
 
 /** routes of the shop */
@@ -93,10 +94,14 @@ export function formatCents(cents: number): string {
  * An amount of a query as yuan with two decimals: a missing one is 0, one that is
  * not a number "0.00".
  * @example amountText('9.9') // '9.90'
+ * @example amountText('1.005') // '1.01'
  * @example amountText('abc') // '0.00'
  */
 export function amountText(value: string | null | undefined): string {
-  const n = value === undefined || value === null ? 0 : Number(value)
+  // a decimal text is rounded in whole cents from its digits (1.005 → 1.01), never through floating point
+  const cents = priceToCents(value)
+  if (cents !== null) return formatCents(cents)
+  const n = Number(value)
   return Number.isFinite(n) ? formatCents(Math.round(n * 100)) : '0.00'
 }
 

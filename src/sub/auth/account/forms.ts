@@ -256,6 +256,21 @@ export function fromSaved(config: AccountFormConfig, saved: unknown): SavedForm 
   return { record, front, back }
 }
 
+/**
+ * The saved record merged in while the user already edits the form: every key
+ * the user has set keeps its typed or picked value (an area picked here also
+ * keeps its three id fields), everything else comes from the saved record.
+ */
+export function keepEdits(saved: FormRecord, current: FormRecord, edited: ReadonlySet<string>): FormRecord {
+  const record: FormRecord = { ...saved }
+  for (const key of edited) {
+    record[key] = current[key]
+    const ids = AREA_FIELDS[key]
+    if (ids) for (const id of ids) record[id] = current[id]
+  }
+  return record
+}
+
 /** the request body: every key but the app-only "_" ones */
 export function toSubmitBody(record: FormRecord): FormRecord {
   return Object.fromEntries(Object.entries(record).filter(([key]) => !key.startsWith('_')))

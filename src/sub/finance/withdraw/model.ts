@@ -31,8 +31,27 @@ export function amountProblem(cashapply: string, feeBalance: unknown, feeBalance
   const amount = parseAmount(cashapply)
   if (!amount || Number.isNaN(amount)) return '请正确填写提现金额'
   if (amount < MIN_WITHDRAW_AMOUNT) return `提现金额需大于${MIN_WITHDRAW_AMOUNT}`
-  if (amount > Number(feeBalance)) return `可提现金额为${feeBalanceFormat ?? ''}`
+  const balance = balanceCents(feeBalance) ?? balanceCents(feeBalanceFormat)
+  // without a balance the amount cannot be checked: no application goes out
+  if (balance === null) return BALANCE_UNKNOWN
+  if (amount > balance / 100) return `可提现金额为${feeBalanceFormat ?? ''}`
   return ''
+}
+
+export const BALANCE_UNKNOWN = '未能获取可提现金额，请稍后重试'
+
+/**
+ * The withdrawable balance in whole cents, read from a number or a text with
+ * thousands separators; null when there is no readable balance.
+ *
+ * balanceCents('1,280.50') // → 128050
+ * balanceCents(undefined)  // → null
+ */
+export function balanceCents(balance: unknown): number | null {
+  if (typeof balance === 'number') return Number.isFinite(balance) ? priceToCents(balance) : null
+  if (typeof balance !== 'string') return null
+  const text = balance.replace(/[,\s]/g, '')
+  return text ? priceToCents(text) : null
 }
 
 /**

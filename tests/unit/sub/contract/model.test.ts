@@ -66,6 +66,12 @@ describe('contract shop model', () => {
     it.each([
       ['9.9', '9.90'],
       ['19.80', '19.80'],
+      // three decimals round half up in cents, never with float error
+      ['1.005', '1.01'],
+      ['2.675', '2.68'],
+      ['0.125', '0.13'],
+      ['1.004', '1.00'],
+      ['1e2', '100.00'],
       [undefined, '0.00'],
       ['abc', '0.00'],
       ['Infinity', '0.00'],

@@ -3,7 +3,7 @@
  * pays the same order number, one payment at a time.
  */
 import { ref } from 'vue'
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, onUnload, showLoading } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { $kl } from '@/utils/kl'
 import { createLogger } from '@/utils/logger'
@@ -20,6 +20,11 @@ export function useContractPayment(options: { agreed: () => boolean; askAgreemen
   const order = ref<ContractOrder | null>(null)
   const creating = ref(false)
   const paying = ref(false)
+  // the user may go back while the payment app is open: the screen is gone when it answers
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
 
   async function createOrder(id: string) {
     contentId.value = id
@@ -74,7 +79,9 @@ export function useContractPayment(options: { agreed: () => boolean; askAgreemen
       `amount=${encodeURIComponent(String(current.pay_amount ?? ''))}`,
       `content_name=${encodeURIComponent(current.content_name ?? '')}`,
     ].join('&')
-    void $kl.navigate(`${ContractRoute.SUCCESS}?${query}`, 'redirectTo')
+    // the success screen takes this screen's place; once this screen is closed it opens above
+    // the screen now shown, which must not be replaced
+    void $kl.navigate(`${ContractRoute.SUCCESS}?${query}`, closed ? 'navigateTo' : 'redirectTo')
   }
 
   return { contentId, order, creating, paying, createOrder, pay }

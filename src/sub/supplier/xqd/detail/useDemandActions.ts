@@ -10,7 +10,7 @@ import { $kl } from '@/utils/kl'
 import { createLogger } from '@/utils/logger'
 import type { HttpClient } from '@/utils/request'
 import type { DrawerExpose } from '@/components/gl/gl-drawer/types'
-import { openRemoteFile } from '@/pages/supplier/api'
+import { canOpenRemoteFile, openRemoteFile } from '@/pages/supplier/api'
 import {
   OTHER_REASON_KEY,
   acceptDemandAccounts,
@@ -115,6 +115,8 @@ export function useDemandActions(demandCode: Ref<string>, client: HttpClient, re
 
   async function onDownload() {
     if (!selectedDownload.value) return $kl.toast('请选择要下载的文件')
+    // a refused address is toasted, without a flash of the loading indicator; the dialog stays
+    if (!canOpenRemoteFile(selectedDownload.value)) return
     showLoading({ title: '正在下载...' })
     try {
       await openRemoteFile({ url: selectedDownload.value })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_FORMS, checkField, checkPictures, fromSaved, toSubmitBody, validateForm } from '@/sub/auth/account/forms'
+import { ACCOUNT_FORMS, checkField, checkPictures, fromSaved, keepEdits, toSubmitBody, validateForm } from '@/sub/auth/account/forms'
 import { toAreaEntries, toColumn } from '@/sub/auth/account/components/options'
 
 const fieldOf = (form: keyof typeof ACCOUNT_FORMS, key: string) => ACCOUNT_FORMS[form].fields.find((f) => f.key === key)!
@@ -44,6 +44,36 @@ describe('payout account forms', () => {
     it('should name the picture item of the company form by its own label', () => {
       expect(validateForm(ACCOUNT_FORMS.official, { pic: ',' }).pic).toBe('请选择上传资质')
       expect(validateForm(ACCOUNT_FORMS.zfb, { pic: ',' }).pic).toBe('请选择上传证件照片')
+    })
+  })
+
+  describe('keepEdits', () => {
+    it('should keep what the user set, with the ids of a picked area, and take the rest from the saved record', () => {
+      const saved = fromSaved(ACCOUNT_FORMS.bank, {
+        real_name: '旧名字',
+        account: '6222000000000001',
+        area_province: 440000,
+        area_city: 440300,
+        area_county: 440305,
+      }).record
+      const current = {
+        ...ACCOUNT_FORMS.bank.defaults,
+        real_name: '新名字',
+        _bankAddress: '110000-110100-110101',
+        area_province: '110000',
+        area_city: '110100',
+        area_county: '110101',
+      }
+      const record = keepEdits(saved, current, new Set(['real_name', '_bankAddress']))
+      expect(record).toMatchObject({
+        real_name: '新名字',
+        account: '6222000000000001',
+        _bankAddress: '110000-110100-110101',
+        area_province: '110000',
+        area_city: '110100',
+        area_county: '110101',
+      })
+      expect(keepEdits(saved, current, new Set())).toEqual(saved)
     })
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, parseAmount, priceToCents, realFeeAction, sumPrices, taxValueAmount } from '@/sub/finance/withdraw/model'
+import { BALANCE_UNKNOWN, amountProblem, parseAmount, priceToCents, realFeeAction, sumPrices, taxValueAmount } from '@/sub/finance/withdraw/model'
 import { signWithdrawRequest } from '@/sub/finance/withdraw/sign'
 import { WITHDRAW_SIGN_KEY } from '@/config/env'
 import { maskSecrets } from '@/utils/mask'
@@ -44,6 +44,21 @@ describe('amount checks', () => {
     ['1280.51', '可提现金额为1,280.50'],
   ])('amountProblem(%j) → "%s"', (text, message) => {
     expect(amountProblem(text, '1280.50', '1,280.50')).toBe(message)
+  })
+
+  // the balance as the summary may give it: a number, a text with separators, or nothing at all
+  it.each<[unknown, unknown, string, string]>([
+    ['1,280.50', '1,280.50', '1280.51', '可提现金额为1,280.50'],
+    ['1,280.50', '1,280.50', '1280.50', ''],
+    [1280.5, '1,280.50', '1280.51', '可提现金额为1,280.50'],
+    [undefined, '1,280.50', '5000', '可提现金额为1,280.50'],
+    [undefined, undefined, '100', BALANCE_UNKNOWN],
+    ['', '', '100', BALANCE_UNKNOWN],
+    ['abc', null, '100', BALANCE_UNKNOWN],
+    [Number.NaN, undefined, '100', BALANCE_UNKNOWN],
+    [undefined, undefined, '9', '提现金额需大于10'],
+  ])('balance %j (%j) with amount %j → "%s"', (balance, format, text, message) => {
+    expect(amountProblem(text, balance, format)).toBe(message)
   })
 
   it.each([

@@ -14,6 +14,11 @@ describe('search highlight of help titles', () => {
     ['<b>注销</b>', '注销', `&lt;b&gt;${red('注销')}&lt;/b&gt;`],
     ['<b>x</b>', 'b', `&lt;${red('b')}&gt;x&lt;/${red('b')}&gt;`],
     ['a&b', '', 'a&amp;b'],
+    // lower-casing "İ" gives two code units: positions still fall on the title's own letters
+    ['İİ注销指南', '注销', `İİ${red('注销')}指南`],
+    ['İstanbul指南İ', 'i̇stanbul', `${red('İstanbul')}指南İ`],
+    ['指南İ', 'i', `指南${red('İ')}`],
+    ['ẞ规则ß', 'ß', `${red('ẞ')}规则${red('ß')}`],
   ])('%s / %s', (title, keyword, html) => {
     expect(highlightTitle(title, keyword)).toBe(html)
   })
