@@ -17,6 +17,13 @@ interface PfState {
 const KEY = '__pf'
 
 let enabled = false
+// History entries above the top page's own entry that no page owns: those a web
+// view's frame added by navigating inside it, and the guards pushed over them.
+let strayEntries = 0
+// the guard entry now current: leaving it backwards is the user's back press
+let guardId = 0
+let guardSeq = 0
+let knownLength = 0
 let snapshot: () => HistoryPage[] = () => []
 let chain: Promise<void> = Promise.resolve()
 let expecting: (() => void) | null = null
@@ -54,6 +61,32 @@ function write(mode: 'push' | 'replace', pages: HistoryPage[]): void {
   const url = hashOf(pages[pages.length - 1])
   if (mode === 'push') history.pushState(state, '', url)
   else history.replaceState(state, '', url)
+  knownLength = history.length
+}
+
+const GUARD_KEY = '__pfGuard'
+
+function guardOf(state: unknown): number {
+  const raw = state && typeof state === 'object' ? (state as Record<string, unknown>)[GUARD_KEY] : 0
+  return typeof raw === 'number' ? raw : 0
+}
+
+/**
+ * A web view's frame has loaded another document. When that navigation added a
+ * history entry, the browser's back would first step back inside the frame: a
+ * guard entry is pushed over it, so that the next back reaches the app and
+ * leaves the web view, and the stray entries are skipped on the way.
+ */
+export function noteFrameNavigation(): void {
+  if (!enabled) return
+  const grown = history.length - knownLength
+  if (grown <= 0) return
+  strayEntries += grown
+  guardId = ++guardSeq
+  const state: unknown = history.state
+  history.pushState({ ...(state && typeof state === 'object' ? state : {}), [GUARD_KEY]: guardId }, '', location.href)
+  strayEntries += 1
+  knownLength = history.length
 }
 
 function go(delta: number): Promise<void> {
@@ -78,7 +111,12 @@ async function apply(): Promise<void> {
     write('replace', pages)
     return
   }
-  if (pages.length < depth) await go(pages.length - depth)
+  if (pages.length < depth) {
+    const stray = strayEntries
+    strayEntries = 0
+    guardId = 0
+    await go(pages.length - depth - stray)
+  }
   const now = readHistoryState()?.depth ?? 0
   if (now === 0 || pages.length <= now) {
     write('replace', pages)
@@ -99,11 +137,22 @@ function onPopState(): void {
     expecting()
     return
   }
-  popHandler?.(readHistoryState())
+  const state = readHistoryState()
+  if (guardId && guardOf(history.state) !== guardId && state) {
+    // back from the guard over a web view's frame: the user leaves the web view
+    guardId = 0
+    strayEntries = Math.max(0, strayEntries - 1)
+    if (state.depth > 1) {
+      popHandler?.({ depth: state.depth - 1, pages: state.pages.slice(0, -1) })
+      return
+    }
+  }
+  popHandler?.(state)
 }
 
 export function startHistory(getPages: () => HistoryPage[], onUserPop: (state: PfState | null) => void): void {
   enabled = true
+  knownLength = history.length
   snapshot = getPages
   popHandler = onUserPop
   window.addEventListener('popstate', onPopState)

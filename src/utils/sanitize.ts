@@ -5,7 +5,9 @@ const ALLOWED_TAGS = [
   'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del',
   'a', 'img', 'ul', 'ol', 'li', 'h4', 'h5', 'h6', 'blockquote',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'class']
+/** the app's own classes that server HTML may use; any other class is dropped */
+const ALLOWED_CLASSES = new Set(['fc-primary'])
 
 /** css properties kept from inline styles; everything else is dropped */
 const ALLOWED_STYLE_PROPS = new Set([
@@ -140,6 +142,10 @@ function getPurifier() {
       else data.attrValue = data.attrValue.trim()
     } else if (name === 'src') {
       if (node.nodeName !== 'IMG' || !isSafeImageSrc(data.attrValue)) data.keepAttr = false
+    } else if (name === 'class') {
+      const kept = data.attrValue.split(/\s+/).filter((c) => ALLOWED_CLASSES.has(c))
+      if (kept.length) data.attrValue = kept.join(' ')
+      else data.keepAttr = false
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {

@@ -163,6 +163,9 @@ test.describe('Weibo binding by QR code', () => {
     // the nick holding markup shows as text
     await expect(dialog).toContainText('（新来的<b>博主</b>）')
     await expect(dialog.locator('b')).toHaveCount(0)
+    // the nick keeps the app's primary colour through the cleaning
+    await expect(dialog.locator('span.fc-primary')).toHaveText('（新来的<b>博主</b>）')
+    await expect(dialog.locator('span.fc-primary')).toHaveCSS('color', 'rgb(255, 64, 92)')
     await page.getByRole('button', { name: '去开通服务' }).click()
     await expect(screen(page, 'sub/account/weibo/price')).toBeVisible()
     expect(page.url()).toMatch(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)

@@ -198,6 +198,10 @@ test.describe('account list', () => {
     await emit({ content: HTML_PAYLOADS.at(-1) })
     await expect(dialog).toHaveText('正常文字红字')
     await expect(dialog.locator('span')).toHaveAttribute('style', 'color:#F56C6C')
+    // of the classes only the app's primary colour survives
+    await emit({ content: '<span class="pf-page fc-primary pf-toast">星河</span><span class="pf-loading">x</span>' })
+    await expect(dialog.locator('span').first()).toHaveAttribute('class', 'fc-primary')
+    await expect(dialog.locator('span').nth(1)).not.toHaveAttribute('class', /./)
     await expect(page.getByText('账号认证提交成功')).toBeVisible()
     await expect(page.getByRole('button', { name: '去开通服务' })).toBeVisible()
   })
@@ -371,6 +375,36 @@ test.describe('account records, add and introduction', () => {
     const body = bodyOf((await control.lastSent(RECORDS))!)
     expect(body.service).toBe('cpt')
     expect(body).not.toHaveProperty('im_mediaid')
+  })
+
+  test('a long unbroken title or explanation wraps inside its card; the status tag keeps its size', async ({ page, openApp, control }) => {
+    const url = `https://www.example.com/${'a1b2c3d4'.repeat(24)}`
+    const title = `审核${'长'.repeat(4)}${'Z'.repeat(120)}`
+    await control.nextReply(RECORDS, {
+      code: 200,
+      data: {
+        list: [
+          { title, status: 1, status_name: '已通过', createtime: '2026-05-01 10:00', content: url },
+          { title: '报价审核', status: 0, status_name: '未通过', createtime: '2026-05-02 10:00', content: `说明：${url}` },
+        ],
+      },
+    })
+    await openApp(page, `/sub/account/records?mediaid=${WEIBO_MAIN.id}&im_mediaid=&plat=weibo&platid=${WEIBO_MAIN.platid}`)
+    const cards = screen(page, 'sub/account/records').getByTestId('account-review-card')
+    await expect(cards).toHaveCount(2)
+    for (const card of [cards.nth(0), cards.nth(1)]) {
+      const fits = await card.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const inside = [...el.querySelectorAll('*')].every((child) => child.getBoundingClientRect().right <= box.right + 0.5)
+        return inside && el.scrollWidth <= el.clientWidth && box.right <= window.innerWidth
+      })
+      expect(fits).toBe(true)
+    }
+    const tag = cards.nth(0).locator('.account-review-card__tag')
+    const tagBox = await tag.boundingBox()
+    const oneLine = await tag.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || el.getBoundingClientRect().height)
+    expect(tagBox!.height).toBeLessThan(oneLine * 2 + 8)
+    expect(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   })
 
   test('add passes its type on to both binding screens and names the customer-service contacts', async ({ page, openApp }) => {

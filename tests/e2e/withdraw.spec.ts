@@ -290,6 +290,39 @@ test.describe('withdrawal records and detail', () => {
     await expect(page.getByText('结算单下载', { exact: true })).toBeHidden()
   })
 
+  for (const leave of ['the system back', 'the bar\'s back'] as const) {
+    test(`after signing, ${leave} leaves the web view at once and the next system back reaches the records`, async ({ page, openApp }) => {
+      await openApp(page, `/${RECORDS}`)
+      await screen(page, RECORDS).locator('[data-record-id="501"]').click()
+      const detail = screen(page, DETAIL)
+      await detail.getByRole('button', { name: '下载结算单' }).click()
+      await page.getByRole('button', { name: '前往认证' }).click()
+      const frame = page.frameLocator('.pf-page[data-route="pages/webview/index"] iframe')
+      await frame.getByText('确认签章').click()
+      // the signing page went on to its result page inside the frame
+      await expect(frame.getByText('签章完成')).toBeVisible()
+      if (leave === 'the system back') await page.evaluate(() => history.back())
+      else await page.locator('.pf-navbar__back:visible').click()
+      await expect.poll(() => topRoute(page)).toBe(DETAIL)
+      await expect(page.locator('.pf-page[data-route="pages/webview/index"]')).toHaveCount(0)
+      await expect(detail.getByRole('button', { name: '下载结算单' })).toBeVisible()
+      await page.evaluate(() => history.back())
+      await expect.poll(() => topRoute(page)).toBe(RECORDS)
+      await expect(detail).toHaveCount(0)
+    })
+  }
+
+  test('the detail shows no loading-more footer under its orders', async ({ page, openApp, control }) => {
+    // a full page of orders: the list may go on
+    const list = Array.from({ length: 10 }, (_, i) => ({ id: 9100 + i, price: '10.00', time: '2026-05-01 10:00' }))
+    await control.nextReply('/tovi/pay/cashDetailOrderList', { code: 200, data: { list } }, { always: true })
+    await openApp(page, `/${DETAIL}?id=505`)
+    const detail = screen(page, DETAIL)
+    await expect(detail.locator('.withdraw-detail__order')).toHaveCount(10)
+    await expect(detail.locator('.pf-paging__footer')).toHaveCount(0)
+    await expect(detail.getByText('点击加载更多')).toHaveCount(0)
+  })
+
   test('without CA authorisation both downloads lead to the CA page', async ({ page, openApp, control }) => {
     await patchCash(control, 501, { esign: { ca: 0 } })
     await openApp(page, `/${DETAIL}?id=501`)
