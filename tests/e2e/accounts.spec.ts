@@ -108,6 +108,29 @@ test.describe('account list', () => {
     expect(bodyOf((await control.lastSent(LIST))!)).toMatchObject({ plat: 'ks', keys: '快手' })
   })
 
+  test('a failed counts request shows nothing, an HTTP 500 included; the last counts stay', async ({ page, openApp, control }) => {
+    await control.nextReply(COUNTS, { status: 500 })
+    const failed = page.waitForResponse((r) => r.url().includes(COUNTS) && r.status() === 500)
+    await openList(page, openApp)
+    await page.clock.runFor(110)
+    await failed
+    const pills = listOf(page, 'weibo').getByTestId('account-sub-tab')
+    await expect(pills).toHaveText([/全部 \(0\)/, /授权过期 \(0\)/, /未过审 \(0\)/])
+    // the next page's counts arrive
+    await control.nextReply(COUNTS, { code: 200, data: { list: [{ tab: 'all', count: 13 }, { tab: 'expired', count: 2 }, { tab: 'unaudited', count: 1 }] } })
+    await pills.nth(1).click()
+    await expect(pills).toHaveText([/全部 \(13\)/, /授权过期 \(2\)/, /未过审 \(1\)/])
+    await expect(toast(page)).toHaveCount(0)
+    // a failure later keeps them
+    await control.nextReply(COUNTS, { status: 500 })
+    const failedAgain = page.waitForResponse((r) => r.url().includes(COUNTS) && r.status() === 500)
+    await pills.nth(2).click()
+    await failedAgain
+    await expect.poll(async () => (await control.sent(LIST)).length).toBe(3)
+    await expect(pills).toHaveText([/全部 \(13\)/, /授权过期 \(2\)/, /未过审 \(1\)/])
+    await expect(toast(page)).toHaveCount(0)
+  })
+
   test('a counts reply with one entry shows (0) on the other sub-tabs, and a tap there reloads without tab', async ({ page, openApp, control }) => {
     await control.nextReply(COUNTS, { code: 200, data: { list: [{ tab: 'all', count: 13 }] } })
     await openList(page, openApp)

@@ -281,9 +281,9 @@ export function mediaList2(body: AccountListQuery, client: HttpClient = httpClie
   return client.post(`${ACCOUNT}/mediaList2`, body, { abort: true, abortParamsInKey: false })
 }
 
-/** POST mediaCountByPlat: the sub-tab counts of a platform, never toasted */
+/** POST mediaCountByPlat: the sub-tab counts of a platform; a failure, HTTP ones included, is never toasted */
 export function mediaCountByPlat(body: { plat: string }, client: HttpClient = httpClient): Promise<MediaCountReply> {
-  return client.post(`${ACCOUNT}/mediaCountByPlat`, body, { abort: true, isShowMsg: false })
+  return client.post(`${ACCOUNT}/mediaCountByPlat`, body, { abort: true, isShowMsg: false, silent: true })
 }
 
 export function mediaDetail(query: MediaDetailQuery, client: HttpClient = httpClient): Promise<MediaDetail> {

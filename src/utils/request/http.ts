@@ -29,6 +29,8 @@ export interface RequestOptions {
   isReturnAll?: boolean
   /** false silences the toast of a business failure (never that of an HTTP or network failure) */
   isShowMsg?: boolean
+  /** no toast for any failure, HTTP and network ones included: for a request whose failure shows nothing */
+  silent?: boolean
   /** false leaves token, user and modal alone on an expired login */
   showLoginModal?: boolean
   /** a newer identical request cancels this one */
@@ -233,7 +235,7 @@ export class HttpClient {
         const { config } = result
         const body = result.data
         const isReturnAll = config.isReturnAll === true
-        const isShowMsg = config.isShowMsg !== false
+        const isShowMsg = config.isShowMsg !== false && config.silent !== true
         const showLoginModal = config.showLoginModal !== false
         this.requestCanceler.removeRequestPending(config)
 
@@ -263,7 +265,7 @@ export class HttpClient {
         if (cancelled) {
           // a newer identical request took its place: expected, not an error
           logger.log('请求已取消')
-        } else {
+        } else if (record?.config?.silent !== true) {
           const status = record?.statusCode
           const title = (status !== undefined && HTTP_ERROR_MESSAGES[status]) || DEFAULT_HTTP_ERROR_MESSAGE
           showToast({ title, icon: 'none' })

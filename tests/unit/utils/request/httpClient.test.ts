@@ -110,6 +110,20 @@ describe('httpClient', () => {
     })
   })
 
+  describe('silent', () => {
+    it.each<[string, (xhr: Awaited<ReturnType<typeof call>>['xhr']) => void]>([
+      ['a business failure', (xhr) => xhr.reply(400, null, '不显示')],
+      ['HTTP 500', (xhr) => xhr.respond({ status: 500, body: { code: 500, msg: 'x', data: null } })],
+      ['no answer', (xhr) => xhr.fail()],
+    ])('should reject %s without any toast', async (_, answer) => {
+      const { promise, xhr } = await call(() => httpClient.post('/tovi/s', {}, { silent: true }), '/tovi/s')
+      answer(xhr)
+      await expect(promise).rejects.toBeTruthy()
+      await flush()
+      expect(toastText()).toBeNull()
+    })
+  })
+
   describe('abort', () => {
     it('should cancel the older identical request without a toast and let the newer one through', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
