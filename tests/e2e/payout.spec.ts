@@ -124,7 +124,9 @@ test.describe('payout account forms', () => {
       await held
       await route.continue()
     })
+    const banks = page.waitForResponse((r) => r.url().includes('/tovi/pay/bankList'))
     await openApp(page, '/sub/auth/account/index?type=3')
+    await banks
     await typeInto(page, 'real_name', '新星文化传播有限公司')
     await pickFirst(page, 'bank_id')
     const picked = (await row(page, 'bank_id').locator('.picker-text__text').innerText()).trim()
@@ -142,7 +144,12 @@ test.describe('payout account forms', () => {
   })
 
   test('a tap anywhere on a picker row opens its picker, once', async ({ page, openApp }) => {
+    // the pickers open only once their options are there
+    const options = Promise.all(
+      ['certificateList', 'areaListArea', 'AreaList'].map((name) => page.waitForResponse((r) => r.url().includes(`/tovi/pay/${name}`))),
+    )
     await openApp(page, '/sub/auth/account/index?type=1')
+    await options
     const picker = page.locator('.van-popup--bottom').filter({ visible: true })
     for (const key of ['certificate_id', '_businessTotalAddress']) {
       await row(page, key).locator('.account-form-row__label').click()
