@@ -70,6 +70,19 @@ test.describe('settlement module', () => {
     expect(await page.evaluate(() => location.hash)).toContain('expend_id=3,7,12')
   })
 
+  test('a finished sheet whose address is not http(s) is refused with a toast and opens nothing', async ({ page, openApp, control }) => {
+    const state = await control.state<{ settlements: Array<Record<string, unknown>> }>('supplier-settlement')
+    const settlements = state.settlements.map((row) => (row.expend_id === 7 ? { ...row, contract_file_link: 'data:text/html,<script>alert(1)</script>' } : row))
+    await control.patchState('supplier-settlement', { settlements })
+    await openSettlements(page, openApp)
+    let popups = 0
+    page.on('popup', () => (popups += 1))
+    await card(page, 7).getByRole('button', { name: '结算单下载' }).click()
+    await expect(toast(page)).toHaveText('文件地址无效，仅支持 http(s) 链接')
+    await expect(page.getByRole('button', { name: '不需要, 跳过' })).toBeHidden()
+    expect(popups).toBe(0)
+  })
+
   test('a box without invoice rights is disabled, and a new title reloads only the first list', async ({
     page,
     openApp,
