@@ -27,6 +27,8 @@ async function start(options?: Parameters<typeof uploadFile>[1]) {
     (value) => ({ resolved: value as unknown }),
     (reason: unknown) => ({ rejected: reason }),
   )
+  // the upload code arrives with the first upload: wait for the request, however long that takes
+  await vi.waitFor(() => expect(FakeXhr.sent).toHaveLength(1), { timeout: 10_000 })
   await flush()
   expect(FakeXhr.sent).toHaveLength(1)
   return { outcome, xhr: FakeXhr.sent[0] }
