@@ -347,3 +347,54 @@ test.describe('home guide, whichever arrives first', () => {
     })
   }
 })
+
+// A phone browser's page is shorter than its screen (address and system bars): the guide lines up with the page.
+test.describe('home guide on a page shorter than its screen', () => {
+  const sizes = [
+    { page: { width: 364, height: 664 }, screen: { width: 390, height: 844 } },
+    { page: { width: 412, height: 780 }, screen: { width: 412, height: 915 } },
+    { page: { width: 320, height: 480 }, screen: { width: 320, height: 568 } },
+  ]
+  for (const size of sizes) {
+    for (const os of ['android', 'ios'] as const) {
+      test.describe(`${os}, ${size.page.width}×${size.page.height} under ${size.screen.width}×${size.screen.height}`, () => {
+        test.use({ viewport: size.page, screen: size.screen })
+
+        test('the step picture ends where the "账号管理" entry is, above the tab bar', async ({ page, openApp }) => {
+          await openApp(page, '/pages/index/index', { platform: { os } })
+          const guide = guideWindow(page).getByTestId('home-guide')
+          await expect(guide).toBeVisible()
+          await expect(guide).toHaveAttribute('data-step', '1')
+          const anchor = home(page).locator('.tool-account')
+          await expect(anchor).toBeVisible()
+          // the screen is taller than the page, as in a phone browser
+          expect(await page.evaluate(() => window.screen.height - window.innerHeight)).toBe(size.screen.height - size.page.height)
+          // the lift arrives once the home has measured (and, when needed, scrolled) the entry
+          await expect(async () => {
+            const m = await page.evaluate(() => {
+              const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect() ?? null
+              const entry = rect('.pf-page[data-route="pages/index/index"] .tool-account')
+              const picture = rect('[data-window-id="guide-tab-index"] .home-guide__picture')
+              const tabbar = rect('.pf-tabbar')
+              return {
+                entryTop: entry?.top ?? NaN,
+                entryBottom: entry?.bottom ?? NaN,
+                pictureBottom: picture?.bottom ?? NaN,
+                tabbarTop: tabbar?.top ?? window.innerHeight,
+                rpx: window.innerWidth / 750,
+              }
+            })
+            // the entry stands whole above the tab bar
+            expect(m.entryBottom).toBeLessThanOrEqual(m.tabbarTop)
+            expect(m.entryTop).toBeGreaterThanOrEqual(0)
+            // the picture's highlight sits on the entry: its bottom 124rpx below the entry's top
+            // (on Android a lift of more than 24 px is drawn 24 px lower)
+            const off = m.pictureBottom - (m.entryTop + 124 * m.rpx)
+            const drops = os === 'android' ? [0, 24] : [0]
+            expect(Math.min(...drops.map((d) => Math.abs(off - d)))).toBeLessThan(1.5)
+          }).toPass()
+        })
+      })
+    }
+  }
+})
