@@ -22,3 +22,16 @@ export function valuesOf<T extends string | number = string | number>(value: unk
   if (!Array.isArray(value)) return []
   return value.filter((v): v is T => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)))
 }
+
+/**
+ * One page of a paged server list: its good rows, and whether it was the last
+ * page. The server's own count decides the end, bad entries included, so a
+ * skipped row never ends the list early.
+ *
+ * @example pageOf([{ id: 1 }, null], 2) // { rows: [{ id: 1 }], noMore: false }
+ * @example pageOf({}, 10) // { rows: [], noMore: true }
+ */
+export function pageOf<T extends object>(value: unknown, pageSize: number): { rows: T[]; noMore: boolean } {
+  const count = Array.isArray(value) ? value.length : 0
+  return { rows: rowsOf<T>(value), noMore: count < pageSize }
+}
