@@ -2,6 +2,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
 import { seedHomeGuide } from './home-guide'
+import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const HOME = 'pages/index/index'
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -396,5 +397,81 @@ test.describe('home guide on a page shorter than its screen', () => {
         })
       })
     }
+  }
+})
+
+test.describe('home lists the server gets wrong', () => {
+  const lists = [
+    { name: 'followed accounts', path: FOLLOWED, rows: (page: Page) => home(page).getByTestId('follow-item') },
+    { name: 'notices', path: NOTICES, rows: (page: Page) => home(page).locator('.home-notice__title') },
+    { name: 'study banners', path: BANNERS, rows: (page: Page) => home(page).getByTestId('home-banner') },
+  ]
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+    await seedHomeGuide(page)
+  })
+  for (const list of lists) {
+    for (const bad of BAD_LISTS) {
+      test(`${list.name} as ${bad.name}: the good rows and every other section still show`, async ({ page, openApp }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const spoilt = await spoilLists(page, list.path, [['list']], bad.make)
+        await openApp(page)
+        await expect(home(page).getByTestId('home-header')).toContainText('累计收入')
+        await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+        await expect(home(page).locator('.tool-account')).toBeVisible()
+        await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
+        await expect(list.rows(page)).toHaveCount(bad.keepsRows ? spoilt.goodRows() : 0)
+        for (const other of lists.filter((l) => l !== list)) await expect(other.rows(page).first()).toBeAttached()
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
+
+test.describe('home header card', () => {
+  for (const signedIn of [true, false]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}: the picture covers the card; a long name and 11-digit figures end in an ellipsis`, async ({
+      page,
+      openApp,
+      signIn,
+      control,
+    }) => {
+      await seedHomeGuide(page)
+      if (signedIn) {
+        await signIn(page)
+        const long = '用户名特别特别长'.repeat(8)
+        await control.patchUser('creator', {
+          info: { username: long },
+          finance: { has_account: 1, fee: '12345678901234.56', last_month_income: '12345678901.23', order_count: 98765432101, exposure_num: 12345678901 },
+        })
+      }
+      await openApp(page)
+      const header = home(page).getByTestId('home-header')
+      await expect(header).toContainText(signedIn ? '累计收入' : '未登录')
+      const m = await header.evaluate((el) => {
+        const box = (sel: string) => el.querySelector(sel)!.getBoundingClientRect()
+        const clipped = (sel: string) =>
+          [...el.querySelectorAll<HTMLElement>(sel)].map((n) => ({ over: n.scrollWidth > n.clientWidth, ellipsis: getComputedStyle(n).textOverflow }))
+        return {
+          header: el.getBoundingClientRect().height,
+          picture: box('.home-header__picture').height,
+          card: box('.home-header__card').right,
+          values: [...el.querySelectorAll('.home-header__value')].map((n) => n.getBoundingClientRect().right),
+          name: clipped('.home-header__name'),
+          figures: clipped('.home-header__value'),
+          rpx: window.innerWidth / 750,
+        }
+      })
+      // the picture is as high as the card it draws (436rpx signed in, 332rpx signed out)
+      expect(m.picture).toBeCloseTo(m.header, 0)
+      expect(m.header).toBeGreaterThanOrEqual((signedIn ? 436 : 332) * m.rpx - 0.5)
+      for (const right of m.values) expect(right).toBeLessThanOrEqual(m.card + 0.5)
+      if (signedIn) {
+        expect(m.name).toEqual([{ over: true, ellipsis: 'ellipsis' }])
+        expect(m.figures.every((f) => f.ellipsis === 'ellipsis')).toBe(true)
+        expect(m.figures.some((f) => f.over)).toBe(true)
+      }
+    })
   }
 })
