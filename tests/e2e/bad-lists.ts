@@ -62,12 +62,18 @@ export async function spoilLists(
     async (route) => {
       const url = new URL(route.request().url())
       if (opts.when && !opts.when(url)) return route.fallback()
-      const response = await route.fetch(opts.askAt ? { url: opts.askAt(url) } : undefined)
-      const body = (await response.json()) as Json
-      let data = body.data
-      goodRows = listAt(data, lists[0] ?? []).length
-      for (const keys of lists) data = spoil(data, keys, make)
-      await route.fulfill({ response, json: { ...body, data } })
+      try {
+        const response = await route.fetch(opts.askAt ? { url: opts.askAt(url) } : undefined)
+        const body = (await response.json()) as Json
+        let data = body.data
+        goodRows = listAt(data, lists[0] ?? []).length
+        for (const keys of lists) data = spoil(data, keys, make)
+        await route.fulfill({ response, json: { ...body, data } })
+      } catch (e: unknown) {
+        // a request still on its way when the test ends and the page closes
+        if (/disposed|closed/i.test(String(e))) return
+        throw e
+      }
     },
   )
   return { goodRows: () => goodRows }

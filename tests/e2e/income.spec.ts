@@ -58,4 +58,13 @@ test.describe('income lists the server gets wrong', () => {
       })
     }
   }
+
+  test('a full page with skipped rows is not taken for the last one', async ({ page, openApp, control }) => {
+    await spoilLists(page, '/tovi/pay/incomeList', [['list']], (rows) => [null, ...rows.slice(1)])
+    await openApp(page, '/sub/finance/income/record')
+    const record = screen(page, 'sub/finance/income/record')
+    await expect(record.locator('.income-record__row')).toHaveCount(9)
+    await record.locator('.pf-paging__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await control.sent('/tovi/pay/incomeList')).map((r) => r.query.page)).toEqual(['1', '2'])
+  })
 })
