@@ -111,6 +111,30 @@ test.describe('Weibo binding by QR code', () => {
     await signIn(page)
   })
 
+  for (const [name, reply] of [
+    ['fails', { code: 500, msg: '系统繁忙' }],
+    ['answers without a code', { code: 200, data: {} }],
+  ] as const) {
+    test(`a first QR code that ${name} shows the failure; a tap or the share button asks again`, async ({ page, openApp, control }) => {
+      await control.nextReply(CREATE_QR, reply, { times: 2 })
+      await openApp(page, '/sub/account/weibo/scan')
+      const scan = screen(page, 'sub/account/weibo/scan')
+      const failed = scan.getByTestId('qr-failed')
+      await expect(failed).toContainText('二维码加载失败，点击重试')
+      await expect(scan.getByTestId('qr-loading')).toHaveCount(0)
+      // sharing asks again instead of waiting for a code that never comes
+      await page.locator('.pf-navbar__button').click()
+      await expect.poll(async () => (await control.sent(CREATE_QR)).length).toBe(2)
+      await expect(failed).toBeVisible()
+      await expect(page.locator('.pf-toast', { hasText: '加载中...' })).toHaveCount(0)
+      await failed.click()
+      await expect(scan.getByTestId('qr-code')).toBeVisible()
+      await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码10分钟内有效 ')
+      await expect(failed).toHaveCount(0)
+      expect(await control.sent(CREATE_QR)).toHaveLength(3)
+    })
+  }
+
   test('without a scan: exactly 600 polls, then at 601 s the expiry line and no request until a tap', async ({ page, openApp, control }) => {
     await frozenClock(page)
     let finished = 0

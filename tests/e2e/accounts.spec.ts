@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const LIST = '/tovi/account/mediaList2'
 const COUNTS = '/tovi/account/mediaCountByPlat'
@@ -467,5 +468,64 @@ test.describe('account records, add and introduction', () => {
     await expect(intro.getByText('为什么选择KELU？')).toBeVisible()
     await expect(intro.getByTestId('selling-point')).toHaveCount(4)
     await expect(intro.getByTestId('selling-point').first()).toContainText('需求量多')
+  })
+})
+
+// The advertising tab with its prices, switch and rights stays whatever the server does to its lists.
+test.describe('account details with lists the server gets wrong', () => {
+  const XHS = { id: 54001, im: 64001 }
+  const details = [
+    { plat: 'weibo', id: WEIBO_MAIN.id, im: WEIBO_MAIN.im, shows: ['报价设置', '影视推广自动接单'] },
+    { plat: 'weixin', id: 52000, im: 62000, shows: ['报价设置', '接单权益', '权益设置'] },
+    { plat: 'xhs', ...XHS, shows: ['接单设置', '价格由Kelu媒介统一维护'] },
+    { plat: 'ks', ...KS, shows: ['接单设置', '价格由Kelu媒介统一维护'] },
+    { plat: 'bilibili', id: 56001, im: 66001, shows: ['接单设置', '价格由Kelu媒介统一维护'] },
+    // no Douyin account in the seed: the stand-in's Xiaohongshu account answers for it
+    { plat: 'douyin', id: 53001, im: 63001, asks: XHS, shows: ['接单设置', '价格由Kelu媒介统一维护'] },
+  ]
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+  })
+  for (const d of details) {
+    for (const bad of BAD_LISTS) {
+      test(`${d.plat}: prices, rights and classes as ${bad.name}`, async ({ page, openApp }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const askAt = d.asks
+          ? (url: URL) => {
+              const at = new URL(url)
+              at.searchParams.set('plat', 'xhs')
+              at.searchParams.set('mediaid', String(d.asks.id))
+              at.searchParams.delete('im_mediaid')
+              return at.toString()
+            }
+          : undefined
+        const cpt = (url: URL) => url.searchParams.get('service') === 'cpt'
+        const prices = await spoilLists(page, SERVICE, [['price'], ['order_rights']], bad.make, { when: cpt, askAt })
+        await spoilLists(page, SERVICE, [['price'], ['order_rights']], bad.make, { when: (url) => !cpt(url), askAt })
+        await spoilLists(page, DETAIL, [['class']], bad.make, { askAt })
+        await openApp(page, `/sub/account/${d.plat}/detail?id=${d.id}&im_mediaid=${d.im}&type=1`)
+        const detail = screen(page, `sub/account/${d.plat}/detail`)
+        await expect(detail.getByRole('tab', { name: '广告发布' })).toHaveAttribute('aria-selected', 'true')
+        for (const text of d.shows) await expect(detail.getByText(text, { exact: true })).toBeVisible()
+        if (d.plat === 'weibo') await expect(detail.getByTestId('weibo-movie-switch')).toBeVisible()
+        await expect.poll(() => prices.goodRows()).toBeGreaterThan(0)
+        await expect(detail.getByTestId('price-cell')).toHaveCount(bad.keepsRows ? prices.goodRows() : 0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+
+  test('rights the detail could not read are not replaced from the rights screen', async ({ page, openApp, control }) => {
+    await spoilLists(page, SERVICE, [['order_rights']], () => ({}))
+    await openApp(page, '/sub/account/weixin/detail?id=52000&im_mediaid=62000&type=1')
+    const detail = screen(page, 'sub/account/weixin/detail')
+    await detail.getByText('权益设置').click()
+    const rights = screen(page, 'sub/account/weixin/rights')
+    await expect(toast(page)).toHaveText('接单权益读取失败，请返回重试')
+    await rights.locator('[data-right="zrcj"]').click()
+    await rights.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('接单权益读取失败，请返回重试')
+    expect(await control.sent('/tovi/account/editOrderRights')).toHaveLength(0)
   })
 })

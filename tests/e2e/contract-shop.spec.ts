@@ -3,7 +3,7 @@
 // success screen, orders, purchased documents and the sample invoice screens.
 import type { Page } from '@playwright/test'
 import { test, expect, type FinancialInfo } from './fixtures'
-import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+import { HTML_PAYLOADS, OUTSIZED_WITH_LINK, expectFittedContent, scriptTraces } from './html-payloads'
 
 const ANDROID = { platform: { os: 'android' as const } }
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -295,6 +295,17 @@ test.describe('contract shop', () => {
     await expect(detail.getByTestId('contract-obtain')).toHaveCount(0)
     await expect(detail.getByTestId('contract-detail-price')).toHaveCount(0)
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+  })
+
+  test('a template and a purchased document keep text sizes within the screen and open links in the web-view screen', async ({ page, openApp, control }) => {
+    const state = await control.state<{ templates: Array<Record<string, unknown>> }>('fawu')
+    await control.patchState('fawu', { templates: state.templates.map((t) => (t.id === 3005 ? { ...t, content: OUTSIZED_WITH_LINK } : t)) })
+    await openApp(page, '/sub/contract/rules/info/index?content_id=3005', ANDROID)
+    await expectFittedContent(page, screen(page, 'sub/contract/rules/info/index').getByTestId('contract-rich-text'))
+
+    await page.goto('/#/sub/contract/order/record/index')
+    await screen(page, 'sub/contract/order/record/index').getByTestId('purchased-document').click()
+    await expectFittedContent(page, screen(page, 'sub/contract/order/record/detail/index').getByTestId('contract-rich-text'))
   })
 
   test('a list reply without a row list is an empty page', async ({ page, openApp, control }) => {

@@ -5,6 +5,10 @@ import { test, expect } from './fixtures'
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const RANK = '/tovi/daily/getAccountRankHundred'
 
+const RISE = 'rgb(255, 64, 92)'
+const FALL = 'rgb(24, 192, 90)'
+const PLAIN = 'rgb(133, 133, 133)'
+
 test.describe('daily report', () => {
   test.beforeEach(async ({ signIn, page }) => {
     await signIn(page)
@@ -21,6 +25,10 @@ test.describe('daily report', () => {
     await expect(ratios.nth(0)).toHaveClass(/fc-primary/)
     await expect(ratios.nth(1)).toHaveClass(/fc-green/)
     await expect(ratios.nth(2)).not.toHaveClass(/fc-/)
+    // drawn in those colours, a ratio without change in grey
+    await expect(ratios.nth(0)).toHaveCSS('color', RISE)
+    await expect(ratios.nth(1)).toHaveCSS('color', FALL)
+    await expect(ratios.nth(2)).toHaveCSS('color', PLAIN)
     await expect(cards.first().getByTestId('daily-card-rank')).toContainText('本次您名下共有4个账号进入排名，恭喜！')
     // a report without accounts in the ranking has no sentence
     await expect(cards.nth(2).getByTestId('daily-card-rank')).toHaveCount(0)
@@ -30,6 +38,8 @@ test.describe('daily report', () => {
     const detail = screen(page, 'sub/daily/detail')
     await expect(detail.getByTestId('daily-date')).toHaveText('数据日期 2026-12-27')
     await expect(detail.getByTestId('daily-ratio').first()).toHaveText('环比+12.5%')
+    await expect(detail.getByTestId('daily-ratio').first()).toHaveCSS('color', RISE)
+    await expect(detail.getByTestId('daily-ratio').nth(1)).toHaveCSS('color', FALL)
     await expect(detail.getByTestId('daily-own-rank-change')).toContainText('上升5位')
   })
 

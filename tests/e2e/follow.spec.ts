@@ -103,4 +103,20 @@ test.describe('followed accounts', () => {
     await expect(frame.locator('#account')).toHaveText('a&b=1')
     await expect(frame.locator('#plat')).toHaveText('weibo')
   })
+
+  for (const [name, query] of [
+    ['without an address', ''],
+    ['with an address that is no web page', `?url=${encodeURIComponent('javascript:alert(1)')}`],
+  ]) {
+    test(`the detail web view ${name} says so and offers a way back`, async ({ page, openApp }) => {
+      await openApp(page, `/sub/follow/webview/detail${query}`)
+      const view = screen(page, 'sub/follow/webview/detail')
+      await expect(view.getByText('无法访问页面')).toBeVisible()
+      await expect(view.locator('iframe')).toHaveCount(0)
+      await view.locator('.gl-empty__btn', { hasText: '返回' }).click()
+      // alone on the stack, back leads to the home tab
+      await expect(view).toHaveCount(0)
+      await expect(screen(page, 'pages/index/index')).toBeVisible()
+    })
+  }
 })

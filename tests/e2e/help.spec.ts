@@ -1,7 +1,7 @@
 // The help centre: categories, paged articles, the search with its highlight, and article HTML.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+import { HTML_PAYLOADS, OUTSIZED_WITH_LINK, expectFittedContent, scriptTraces } from './html-payloads'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const ARTICLES = '/tovi/help/articleList'
@@ -110,6 +110,13 @@ test.describe('help centre', () => {
     // the last line is ordinary formatted text
     await expect(content).toHaveText('正常文字红字')
     await expect(content.locator('span[style="color:#F56C6C"]')).toHaveText('红字')
+  })
+
+  test('an article\'s text sizes stay within the screen and its links open in the web-view screen', async ({ page, openApp, control }) => {
+    const state = await control.state<{ articles: Array<Record<string, unknown>> }>('help')
+    await control.patchState('help', { articles: state.articles.map((a, i) => (i === 0 ? { ...a, content: OUTSIZED_WITH_LINK } : a)) })
+    await openApp(page, '/sub/my/help/detail?id=7001')
+    await expectFittedContent(page, screen(page, 'sub/my/help/detail').getByTestId('help-content'))
   })
 
   test('an unknown article shows "加载失败" instead of an empty card, under a bar that still goes back', async ({ page, openApp }) => {

@@ -2,6 +2,7 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
 import { seedHomeGuide } from './home-guide'
+import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const HOME = 'pages/index/index'
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -344,6 +345,133 @@ test.describe('home guide, whichever arrives first', () => {
       await expect(guide).toHaveAttribute('data-step', '1')
       await expect(home(page).getByTestId('home-data-card')).toBeVisible()
       await expect.poll(() => lift.evaluate((el) => el.style.height)).toBe(plainLift)
+    })
+  }
+})
+
+// A phone browser's page is shorter than its screen (address and system bars): the guide lines up with the page.
+test.describe('home guide on a page shorter than its screen', () => {
+  const sizes = [
+    { page: { width: 364, height: 664 }, screen: { width: 390, height: 844 } },
+    { page: { width: 412, height: 780 }, screen: { width: 412, height: 915 } },
+    { page: { width: 320, height: 480 }, screen: { width: 320, height: 568 } },
+  ]
+  for (const size of sizes) {
+    for (const os of ['android', 'ios'] as const) {
+      test.describe(`${os}, ${size.page.width}×${size.page.height} under ${size.screen.width}×${size.screen.height}`, () => {
+        test.use({ viewport: size.page, screen: size.screen })
+
+        test('the step picture ends where the "账号管理" entry is, above the tab bar', async ({ page, openApp }) => {
+          await openApp(page, '/pages/index/index', { platform: { os } })
+          const guide = guideWindow(page).getByTestId('home-guide')
+          await expect(guide).toBeVisible()
+          await expect(guide).toHaveAttribute('data-step', '1')
+          const anchor = home(page).locator('.tool-account')
+          await expect(anchor).toBeVisible()
+          // the screen is taller than the page, as in a phone browser
+          expect(await page.evaluate(() => window.screen.height - window.innerHeight)).toBe(size.screen.height - size.page.height)
+          // the lift arrives once the home has measured (and, when needed, scrolled) the entry
+          await expect(async () => {
+            const m = await page.evaluate(() => {
+              const rect = (sel: string) => document.querySelector(sel)?.getBoundingClientRect() ?? null
+              const entry = rect('.pf-page[data-route="pages/index/index"] .tool-account')
+              const picture = rect('[data-window-id="guide-tab-index"] .home-guide__picture')
+              const tabbar = rect('.pf-tabbar')
+              return {
+                entryTop: entry?.top ?? NaN,
+                entryBottom: entry?.bottom ?? NaN,
+                pictureBottom: picture?.bottom ?? NaN,
+                tabbarTop: tabbar?.top ?? window.innerHeight,
+                rpx: window.innerWidth / 750,
+              }
+            })
+            // the entry stands whole above the tab bar
+            expect(m.entryBottom).toBeLessThanOrEqual(m.tabbarTop)
+            expect(m.entryTop).toBeGreaterThanOrEqual(0)
+            // the picture's highlight sits on the entry: its bottom 124rpx below the entry's top
+            // (on Android a lift of more than 24 px is drawn 24 px lower)
+            const off = m.pictureBottom - (m.entryTop + 124 * m.rpx)
+            const drops = os === 'android' ? [0, 24] : [0]
+            expect(Math.min(...drops.map((d) => Math.abs(off - d)))).toBeLessThan(1.5)
+          }).toPass()
+        })
+      })
+    }
+  }
+})
+
+test.describe('home lists the server gets wrong', () => {
+  const lists = [
+    { name: 'followed accounts', path: FOLLOWED, rows: (page: Page) => home(page).getByTestId('follow-item') },
+    { name: 'notices', path: NOTICES, rows: (page: Page) => home(page).locator('.home-notice__title') },
+    { name: 'study banners', path: BANNERS, rows: (page: Page) => home(page).getByTestId('home-banner') },
+  ]
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page)
+    await seedHomeGuide(page)
+  })
+  for (const list of lists) {
+    for (const bad of BAD_LISTS) {
+      test(`${list.name} as ${bad.name}: the good rows and every other section still show`, async ({ page, openApp }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const spoilt = await spoilLists(page, list.path, [['list']], bad.make)
+        await openApp(page)
+        await expect(home(page).getByTestId('home-header')).toContainText('累计收入')
+        await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+        await expect(home(page).locator('.tool-account')).toBeVisible()
+        await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
+        await expect(list.rows(page)).toHaveCount(bad.keepsRows ? spoilt.goodRows() : 0)
+        for (const other of lists.filter((l) => l !== list)) await expect(other.rows(page).first()).toBeAttached()
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
+
+test.describe('home header card', () => {
+  for (const signedIn of [true, false]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}: the picture covers the card; a long name and 11-digit figures end in an ellipsis`, async ({
+      page,
+      openApp,
+      signIn,
+      control,
+    }) => {
+      await seedHomeGuide(page)
+      if (signedIn) {
+        await signIn(page)
+        const long = '用户名特别特别长'.repeat(8)
+        await control.patchUser('creator', {
+          info: { username: long },
+          finance: { has_account: 1, fee: '12345678901234.56', last_month_income: '12345678901.23', order_count: 98765432101, exposure_num: 12345678901 },
+        })
+      }
+      await openApp(page)
+      const header = home(page).getByTestId('home-header')
+      await expect(header).toContainText(signedIn ? '累计收入' : '未登录')
+      const m = await header.evaluate((el) => {
+        const box = (sel: string) => el.querySelector(sel)!.getBoundingClientRect()
+        const clipped = (sel: string) =>
+          [...el.querySelectorAll<HTMLElement>(sel)].map((n) => ({ over: n.scrollWidth > n.clientWidth, ellipsis: getComputedStyle(n).textOverflow }))
+        return {
+          header: el.getBoundingClientRect().height,
+          picture: box('.home-header__picture').height,
+          card: box('.home-header__card').right,
+          values: [...el.querySelectorAll('.home-header__value')].map((n) => n.getBoundingClientRect().right),
+          name: clipped('.home-header__name'),
+          figures: clipped('.home-header__value'),
+          rpx: window.innerWidth / 750,
+        }
+      })
+      // the picture is as high as the card it draws (436rpx signed in, 332rpx signed out)
+      expect(m.picture).toBeCloseTo(m.header, 0)
+      expect(m.header).toBeGreaterThanOrEqual((signedIn ? 436 : 332) * m.rpx - 0.5)
+      for (const right of m.values) expect(right).toBeLessThanOrEqual(m.card + 0.5)
+      if (signedIn) {
+        expect(m.name).toEqual([{ over: true, ellipsis: 'ellipsis' }])
+        expect(m.figures.every((f) => f.ellipsis === 'ellipsis')).toBe(true)
+        expect(m.figures.some((f) => f.over)).toBe(true)
+      }
     })
   }
 })

@@ -1,6 +1,7 @@
 // Income records and their detail, against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 
@@ -35,4 +36,35 @@ test('a failed page shows the failure state and the detail without a date asks f
   const [sent] = await control.sent('/tovi/pay/incomeDetail')
   expect(sent.query).toMatchObject({ paydate: '' })
   await expect(screen(page, 'sub/finance/income/detail').locator('.income-detail__row')).toHaveCount(0)
+})
+
+// A broken list of income rows: its good rows show and the next page is still asked for.
+test.describe('income lists the server gets wrong', () => {
+  const lists = [
+    { name: 'income periods', route: 'sub/finance/income/record', path: '/tovi/pay/incomeList', rows: '.income-record__row' },
+    { name: 'orders paid on a date', route: 'sub/finance/income/detail?time=2026-12-05', path: '/tovi/pay/incomeDetail', rows: '.income-detail__row' },
+  ]
+  for (const list of lists) {
+    for (const bad of BAD_LISTS) {
+      test(`${list.name} as ${bad.name}`, async ({ page, openApp }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const spoilt = await spoilLists(page, list.path, [['list']], bad.make)
+        await openApp(page, `/${list.route}`)
+        const view = screen(page, list.route.split('?')[0])
+        await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
+        await expect(view.locator(list.rows)).toHaveCount(bad.keepsRows ? spoilt.goodRows() : 0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+
+  test('a full page with skipped rows is not taken for the last one', async ({ page, openApp, control }) => {
+    await spoilLists(page, '/tovi/pay/incomeList', [['list']], (rows) => [null, ...rows.slice(1)])
+    await openApp(page, '/sub/finance/income/record')
+    const record = screen(page, 'sub/finance/income/record')
+    await expect(record.locator('.income-record__row')).toHaveCount(9)
+    await record.locator('.pf-paging__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await control.sent('/tovi/pay/incomeList')).map((r) => r.query.page)).toEqual(['1', '2'])
+  })
 })

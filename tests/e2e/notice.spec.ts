@@ -40,6 +40,12 @@ test.describe('notice and study pages', () => {
       await expect(screen(page, route).getByText('无法访问页面')).toBeVisible()
       expect(await control.sent('/tovi/user/getStudyCenterInfo')).toHaveLength(0)
       expect(await control.sent('/tovi/user/getNoticeInfo')).toHaveLength(0)
+      // nothing to try again without an id: it says so, and its button goes back
+      await expect(screen(page, route).getByText('页面地址有误，请返回后重试')).toBeVisible()
+      await expect(screen(page, route).getByText('也可点击重试', { exact: false })).toHaveCount(0)
+      await screen(page, route).locator('.gl-empty__btn', { hasText: '返回' }).click()
+      await expect(screen(page, route)).toHaveCount(0)
+      await expect(screen(page, 'pages/index/index')).toBeVisible()
     })
   }
 

@@ -1,7 +1,7 @@
 // Pavo screens: accounts with their authorisation state, the account menu, media accounts, income and orders.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { scriptTraces } from './html-payloads'
+import { OUTSIZED_WITH_LINK, expectFittedContent, scriptTraces } from './html-payloads'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const stackOf = (page: Page) =>
@@ -87,5 +87,13 @@ test.describe('Pavo', () => {
     const tips = screen(page, 'sub/my/pvo/orderDetail').getByTestId('pvo-tips')
     await expect(tips).toContainText('请保留')
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+  })
+
+  test('notes keep text sizes within the screen and open links in the web-view screen', async ({ page, openApp, control }) => {
+    const state = await control.state<{ orders: Array<Record<string, unknown>> }>('pvo')
+    await control.patchState('pvo', { orders: state.orders.map((o, i) => (i === 0 ? { ...o, weibo_tips: OUTSIZED_WITH_LINK } : o)) })
+    const data = encodeURIComponent(JSON.stringify({ orderid: 6001, usertype: 3 }))
+    await openApp(page, `/sub/my/pvo/orderDetail?data=${data}`)
+    await expectFittedContent(page, screen(page, 'sub/my/pvo/orderDetail').getByTestId('pvo-tips'))
   })
 })

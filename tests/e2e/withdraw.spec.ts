@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.pf-toast')
@@ -396,5 +397,55 @@ test.describe('withdrawal entry', () => {
     await page.getByRole('button', { name: '立即补充' }).click()
     await expect.poll(() => topRoute(page)).toBe('sub/auth/account/index')
     expect(await page.evaluate(() => location.hash)).toMatch(/type=3&result_code=\d+/)
+  })
+})
+
+// Each list of the withdrawal screens broken in every way: its good rows and the rest of the screen still show.
+test.describe('withdrawal lists the server gets wrong', () => {
+  const lists = [
+    { name: 'records', route: RECORDS, path: '/tovi/pay/cashList', at: [['list']], rows: '[data-record-id]', rest: ['提现记录', '待上传发票'] },
+    { name: 'record tabs', route: RECORDS, path: '/tovi/pay/cashListOption', at: [[]], rows: '.van-tab', rest: ['提现记录'] },
+    { name: 'orders to withdraw', route: ORDER, path: '/tovi/pay/cashOrderList', at: [['list']], rows: '[data-order-id]', rest: ['按订单可提现金额（元）', '全选', '提现'] },
+    {
+      name: 'a withdrawal\'s milestones and invoices',
+      route: `${DETAIL}?id=505`,
+      path: '/tovi/pay/cashDetail',
+      at: [['time_list'], ['invoice', 'icontent']],
+      rows: '.withdraw-amounts__time',
+      rest: ['提现明细', '预扣预缴税款', '订单明细'],
+    },
+    { name: 'a withdrawal\'s orders', route: `${DETAIL}?id=505`, path: '/tovi/pay/cashDetailOrderList', at: [['list']], rows: '.withdraw-detail__order', rest: ['提现明细', '预扣预缴税款'] },
+    {
+      name: 'invoice title rows',
+      route: 'sub/finance/withdraw/invoice/index?id=503',
+      path: '/tovi/pay/configInfo',
+      at: [['invoice'], ['invoice_addressee']],
+      rows: '[data-testid="invoice-title-row"]',
+      rest: ['复制开票信息', '继续提交'],
+    },
+  ]
+  for (const list of lists) {
+    for (const bad of BAD_LISTS) {
+      test(`${list.name} as ${bad.name}`, async ({ page, openApp }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        const spoilt = await spoilLists(page, list.path, list.at, bad.make)
+        await openApp(page, `/${list.route}`)
+        const view = screen(page, list.route.split('?')[0])
+        for (const text of list.rest) await expect(view.getByText(text, { exact: true }).first()).toBeVisible()
+        await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
+        await expect(view.locator(list.rows)).toHaveCount(bad.keepsRows ? spoilt.goodRows() : 0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+
+  test('the invoices of a withdrawal skip a null entry and show the rest', async ({ page, openApp }) => {
+    const spoilt = await spoilLists(page, '/tovi/pay/cashDetail', [['invoice', 'icontent']], (rows) => [null, ...rows])
+    await openApp(page, `/${DETAIL}?id=505`)
+    const detail = screen(page, DETAIL)
+    await expect(detail.getByText('发票信息')).toBeVisible()
+    await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
+    await expect(detail.locator('.withdraw-detail__invoice')).toHaveCount(spoilt.goodRows())
   })
 })

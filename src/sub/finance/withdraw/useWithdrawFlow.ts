@@ -9,6 +9,7 @@ import { useRequestLoader } from '@/hooks/useRequestLoader'
 import { useUserStore } from '@/stores/modules/user'
 import { $kl } from '@/utils/kl'
 import type { HttpClient } from '@/utils/request'
+import { rowsOf } from '@/utils/list'
 import type { DrawerExpose } from '@/components/gl/gl-drawer/types'
 import { CashChannel, cashAccountDetail, checkBjTax, getTax, type CashAccountSummary, type MakeUpTaxNotice, type TaxRow } from '../api'
 import { realFeeAction } from './model'
@@ -43,8 +44,8 @@ export function useWithdrawTax(options: WithdrawTaxOptions) {
   async function showTax(): Promise<boolean> {
     showLoading({ mask: true })
     try {
-      const rows = await getTax(options.fee(), options.client)
-      if (!Array.isArray(rows) || rows.length === 0) return false
+      const rows = rowsOf<TaxRow>(await getTax(options.fee(), options.client))
+      if (rows.length === 0) return false
       taxRows.value = rows
       taxRef.value?.open()
       return true

@@ -12,6 +12,7 @@ import { onLoad, onPageScroll, onShow } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
 import { decodeQueryValue } from '@/pages/order/model'
 import { createLogger } from '@/utils/logger'
+import { rowsOf, valuesOf } from '@/utils/list'
 import type { SocialPlatform } from '@/config'
 import {
   AccountService,
@@ -36,6 +37,30 @@ const emptyService = (extra: Partial<MediaServiceStatus> = {}): MediaServiceStat
   ...extra,
 })
 
+/** the profile with its lists read safely: a bad `class` shows no tag rather than nothing at all */
+function readDetail(v: MediaDetail): MediaDetail {
+  return { ...v, class: valuesOf<string>(v.class) }
+}
+
+/** something in place of a list that is neither a list nor nothing (`{}`, text) */
+function isUnreadableList(value: unknown): boolean {
+  return value !== null && value !== undefined && !Array.isArray(value)
+}
+
+/**
+ * A service state with its lists read safely: a price list or a rights list the
+ * server got wrong (`{}`, text, `null` entries) drops the bad rows, and the rest of
+ * the service (its switch, its prices, its rights) still shows.
+ */
+function readService(v: MediaServiceStatus): MediaServiceStatus {
+  const read: MediaServiceStatus = { ...v }
+  if ('price' in v) read.price = rowsOf(v.price)
+  if ('order_rights' in v) read.order_rights = rowsOf(v.order_rights)
+  if (v.user && typeof v.user === 'object') read.user = { ...v.user, class: valuesOf<string>(v.user.class) }
+  else if ('user' in v) read.user = null
+  return read
+}
+
 export interface AccountDetailOptions {
   plat: SocialPlatform
   /** Weibo and WeChat send `im_mediaid` with every load */
@@ -52,6 +77,8 @@ export function useAccountDetail(options: AccountDetailOptions) {
   const profile = shallowRef<MediaDetail>(emptyDetail())
   const auth = shallowRef<MediaServiceStatus>(emptyService())
   const ad = shallowRef<MediaServiceStatus>(emptyService({ price: [], can_set_price: 1, ...options.adDefaults }))
+  /** false while the advertising state's rights list could not be read */
+  const adRightsKnown = ref(true)
   const loading = ref(true)
   const firstLoad = ref(true)
   const failed = ref(false)
@@ -79,15 +106,19 @@ export function useAccountDetail(options: AccountDetailOptions) {
     if (firstLoad.value) loading.value = true
     const query = { ...params.value }
     const mine = seq.profile + 1
-    void loadInto('profile', () => mediaDetail(query, client), (v) => (profile.value = v)).then((arrived) => {
+    void loadInto('profile', () => mediaDetail(query, client), (v) => (profile.value = readDetail(v))).then((arrived) => {
       if (mine !== seq.profile) return
       if (arrived) profileShown = true
       failed.value = !profileShown
       loading.value = false
       firstLoad.value = false
     })
-    void loadInto('auth', () => mediaService({ ...query, service: AccountService.auth }, client), (v) => (auth.value = v))
-    void loadInto('ad', () => mediaService({ ...query, service: AccountService.cpt }, client), (v) => (ad.value = v))
+    void loadInto('auth', () => mediaService({ ...query, service: AccountService.auth }, client), (v) => (auth.value = readService(v)))
+    void loadInto('ad', () => mediaService({ ...query, service: AccountService.cpt }, client), (v) => {
+      // rights that cannot be read are unknown, not none: an edit must not start from none
+      adRightsKnown.value = !isUnreadableList(v.order_rights)
+      ad.value = readService(v)
+    })
   }
 
   onLoad((query) => {
@@ -113,5 +144,5 @@ export function useAccountDetail(options: AccountDetailOptions) {
     notice: profile.value.tips ?? '',
   }))
 
-  return { params, tab, layout, profile, auth, ad, loading, failed, layoutProps, load, retry }
+  return { params, tab, layout, profile, auth, ad, adRightsKnown, loading, failed, layoutProps, load, retry }
 }

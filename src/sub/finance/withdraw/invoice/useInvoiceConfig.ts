@@ -1,8 +1,9 @@
 import { onMounted, shallowRef } from 'vue'
-import { configInfo, type InvoiceConfig } from '@/sub/finance/api'
+import { configInfo, type InvoiceConfig, type InvoiceConfigEntry } from '@/sub/finance/api'
 import { setClipboardData } from '@/platform'
 import { $kl } from '@/utils/kl'
 import { createLogger } from '@/utils/logger'
+import { rowsOf } from '@/utils/list'
 
 const logger = createLogger('sub/finance/withdraw/invoice')
 
@@ -11,7 +12,14 @@ export function useInvoiceConfig() {
   const config = shallowRef<InvoiceConfig>({})
   onMounted(async () => {
     try {
-      config.value = (await configInfo()) ?? {}
+      const answer: unknown = await configInfo()
+      const read: InvoiceConfig = answer && typeof answer === 'object' ? answer : {}
+      // bad rows of either list are skipped, the rest shows
+      config.value = {
+        ...read,
+        invoice: rowsOf<InvoiceConfigEntry>(read.invoice),
+        invoice_addressee: rowsOf<InvoiceConfigEntry>(read.invoice_addressee),
+      }
     } catch (e: unknown) {
       logger.warn('configInfo', e)
     }
