@@ -1,6 +1,6 @@
 // Followed accounts: the management screen, the search and its results, and the hosted detail page.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type StandInControl } from './fixtures'
 import { seedHomeGuide } from './home-guide'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -38,6 +38,23 @@ test.describe('followed accounts', () => {
     await expect(rows).toHaveCount(2)
     await expect(manage.locator(`[data-id="${id}"]`)).toHaveCount(0)
   })
+
+  for (const [name, fail] of [
+    ['fails', (page: Page, control: StandInControl) => control.nextReply('/tovi/account/attentionList', { code: 500, msg: '系统繁忙' })],
+    ['cannot be reached', (page: Page) => page.route('**/tovi/account/attentionList', (r) => r.abort('internetdisconnected'), { times: 1 })],
+  ] as const) {
+    test(`a list that ${name} shows "加载失败", not "暂无数据"; "重新加载" shows the accounts`, async ({ page, openApp, control }) => {
+      await fail(page, control)
+      await openApp(page, '/sub/follow/index')
+      const manage = screen(page, 'sub/follow/index')
+      await expect(manage.getByText('加载失败')).toBeVisible()
+      await expect(manage.getByText('暂无数据', { exact: true })).toHaveCount(0)
+      await expect(manage.getByTestId('follow-add-button')).toHaveCount(0)
+      await manage.getByText('重新加载').click()
+      await expect(manage.getByTestId('follow-item')).toHaveCount(3)
+      await expect(manage.getByText('加载失败')).toHaveCount(0)
+    })
+  }
 
   test('the add screen wants a platform, then a name; the search follows in place', async ({ page, openApp, control }) => {
     await openApp(page, '/sub/follow/index')
