@@ -1,6 +1,7 @@
 // Income records and their detail, against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pullDown } from './pull-down'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 
@@ -35,4 +36,22 @@ test('a failed page shows the failure state and the detail without a date asks f
   const [sent] = await control.sent('/tovi/pay/incomeDetail')
   expect(sent.query).toMatchObject({ paydate: '' })
   await expect(screen(page, 'sub/finance/income/detail').locator('.income-detail__row')).toHaveCount(0)
+})
+
+test('a failed pull-down keeps the income rows and toasts why; the next one loads page 1 again', async ({ page, openApp, control }) => {
+  await openApp(page, '/sub/finance/income/record')
+  const record = screen(page, 'sub/finance/income/record')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
+  await expect(record.locator('.pf-paging__full-loading')).toHaveCount(0)
+  await control.nextReply('/tovi/pay/incomeList', { code: 500, msg: '系统繁忙' })
+  await pullDown(page, record.locator('.pf-paging__scroll'))
+  await expect(page.locator('.pf-toast')).toHaveText('系统繁忙')
+  await expect(record.locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
+  await expect(record.getByText('加载失败')).toHaveCount(0)
+
+  await pullDown(page, record.locator('.pf-paging__scroll'))
+  await expect.poll(async () => (await control.sent('/tovi/pay/incomeList')).length).toBe(3)
+  await expect(record.locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
 })
