@@ -109,6 +109,25 @@ test.describe('followed accounts', () => {
     expect(logs.some((l) => l.includes('demo-token'))).toBe(false)
   })
 
+  test('a framed page that replaced itself before it had loaded cannot close the detail', async ({ page, openApp, baseURL }) => {
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await openApp(page, '/sub/follow/index')
+    await expect(screen(page, 'sub/follow/index').getByTestId('follow-item')).toHaveCount(3)
+    const address = `${baseURL}/__test/frame/redirect`
+    await page.evaluate(
+      (url) => (window as unknown as { __app: { navigate(u: string): unknown } }).__app.navigate(url),
+      `/sub/follow/webview/detail?url=${encodeURIComponent(address)}`,
+    )
+    const view = screen(page, 'sub/follow/webview/detail')
+    await expect(view.locator('iframe')).toHaveAttribute('src', address)
+    // the page the frame holds now has sent its close message
+    await expect(view.frameLocator('iframe').locator('#state')).toHaveText('已发送')
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(await stackOf(page)).toEqual(['sub/follow/index', 'sub/follow/webview/detail'])
+    expect(logs.filter((l) => l.includes('web page message'))).toEqual([])
+  })
+
   test('an id holding "&" reaches the hosted detail intact', async ({ page, openApp, control }) => {
     await control.patchState('follow', {
       catalogue: [{ id: 'a&b=1', plat: 'weibo', avatar: '', nick: '特殊账号', category: '', followers: '1万' }],
