@@ -288,11 +288,16 @@ describe('PagingList', () => {
       expect(wrapper.find('.mine').text()).toBe('x')
     })
 
-    it('should draw no empty view when hidden', async () => {
-      const { wrapper, api } = mountList({ hideEmptyView: true })
+    it.each([
+      [{ hideEmptyView: true }, [], false],
+      [{ hideEmptyView: true }, false, true],
+      [{ hideEmptyView: true, chatMode: true }, false, false],
+    ] as const)('with %o and a first page of %o draws the empty view: %s', async (props, page, shown) => {
+      const { wrapper, api } = mountList({ ...props })
       api.reload()
-      await api.complete([])
-      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      await api.complete(page === false ? false : [...page])
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(shown)
+      if (shown) expect(wrapper.find('.pf-paging__empty-reload').text()).toBe('重新加载')
     })
   })
 
