@@ -1,7 +1,8 @@
 // Every paged list of the app, its first page failed once: the list shows its failure view,
-// and "重新加载" brings the stand-in's rows.
+// and "重新加载" brings the stand-in's rows; a failed pull-down then keeps those rows.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pullDown } from './pull-down'
 
 const PVO_CONTEXT = encodeURIComponent(JSON.stringify({ platid: 'pvo-wb-1', logintype: 0, usertype: 3 }))
 
@@ -47,7 +48,7 @@ async function seedGuides(page: Page) {
 const screenOf = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route.slice(1).split('?')[0]}"]`)
 
 for (const [route, path, supplier] of LISTS) {
-  test(`${route}: a failed first page shows the failure view; "重新加载" shows the rows`, async ({ page, signIn, openApp, control }) => {
+  test(`${route}: a failed first page shows the failure view, "重新加载" the rows, which a failed pull-down keeps`, async ({ page, signIn, openApp, control }) => {
     await signIn(page, supplier ? { supplier: true } : undefined)
     await seedGuides(page)
     await control.nextReply(path, { code: 500, msg: '系统繁忙' })
@@ -65,6 +66,21 @@ for (const [route, path, supplier] of LISTS) {
     await expect(list).toHaveAttribute('data-loading-status', /^(default|noMore)$/)
     await expect(list.locator('.pf-paging__empty')).toHaveCount(0)
     await expect(list.getByText('加载失败')).toHaveCount(0)
-    expect((await control.sent(path)).length).toBeGreaterThanOrEqual(2)
+    const sent = (await control.sent(path)).length
+    expect(sent).toBeGreaterThanOrEqual(2)
+
+    // a failed pull-down leaves the rows and toasts the failure
+    if (!(await list.locator('.pf-paging__refresher').count())) return
+    const drawn = () => list.locator('.pf-paging__content > *').count()
+    const before = await drawn()
+    await expect(list.locator('.pf-paging__full-loading')).toHaveCount(0)
+    await control.nextReply(path, { code: 500, msg: '网络开小差' })
+    await pullDown(page, list.locator('.pf-paging__scroll'))
+    await expect(page.locator('.pf-toast')).toHaveText('网络开小差')
+    await expect(list.locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+    await expect(list).toHaveAttribute('data-loading-status', /^(default|noMore)$/)
+    await expect(list.locator('.pf-paging__empty')).toHaveCount(0)
+    expect(await drawn()).toBe(before)
+    expect((await control.sent(path)).length).toBe(sent + 1)
   })
 }
