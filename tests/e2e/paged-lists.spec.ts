@@ -6,8 +6,21 @@ import { pullDown } from './pull-down'
 
 const PVO_CONTEXT = encodeURIComponent(JSON.stringify({ platid: 'pvo-wb-1', logintype: 0, usertype: 3 }))
 
-/** [route with its query, the list's request path, signed in as the supplier] */
-const LISTS: Array<[string, string, boolean?]> = [
+interface ListCase {
+  /** signed in as the supplier */
+  supplier?: boolean
+  /** what makes the screen ask for its first page, when opening it does not */
+  ask?: (page: Page) => Promise<void>
+}
+
+const searchHelp = async (page: Page) => {
+  const box = page.locator('.pf-page[data-route="sub/my/help/search"]')
+  await box.getByPlaceholder('搜索您需要的帮助').fill('(')
+  await box.getByText('搜索', { exact: true }).click()
+}
+
+/** [route with its query, the list's request path, how it is reached] */
+const LISTS: Array<[string, string, ListCase?]> = [
   ['/pages/order/index', '/tovi/order/orderList'],
   ['/sub/account/index', '/tovi/account/mediaList2'],
   ['/sub/account/records?mediaid=51000&im_mediaid=&plat=weibo&platid=0123', '/tovi/account/priceAuditList'],
@@ -24,17 +37,18 @@ const LISTS: Array<[string, string, boolean?]> = [
   ['/sub/msg/official', '/tovi/message/messagesList'],
   ['/sub/msg/editReply', '/tovi/message/fastReplyList'],
   ['/sub/my/help/category?id=1&name=%E5%B8%B8%E8%A7%81%E9%97%AE%E9%A2%98', '/tovi/help/articleList'],
+  ['/sub/my/help/search', '/tovi/help/articleList', { ask: searchHelp }],
   ['/sub/my/pvo/index', '/tovi/pvo/pvoLoginList'],
   ['/sub/my/pvo/msAccount?platid=pvo-wb-1', '/tovi/pvo/pvoMediaList'],
   [`/sub/my/pvo/order?data=${PVO_CONTEXT}`, '/tovi/pvo/pvoOrderList'],
   [`/sub/my/pvo/paid?data=${PVO_CONTEXT}`, '/tovi/pvo/unPayList'],
   ['/sub/order/records?id=880023', '/tovi/order/getPublishMaterial'],
-  ['/pages/supplier/index', '/tovi/supplier/contractList', true],
-  ['/pages/supplier/index?type=2', '/tovi/supplier/expendList', true],
-  ['/pages/supplier/index?type=3', '/tovi/supplier/demand/list', true],
-  ['/sub/supplier/expend/detail/index?expend_id=22', '/tovi/supplier/expendPoList', true],
-  ['/sub/supplier/project/detail/index?gr_order_id=720003', '/tovi/supplier/poList', true],
-  ['/sub/supplier/xqd/detail/index?id=XQ202611001', '/tovi/supplier/demand/account_list', true],
+  ['/pages/supplier/index', '/tovi/supplier/contractList', { supplier: true }],
+  ['/pages/supplier/index?type=2', '/tovi/supplier/expendList', { supplier: true }],
+  ['/pages/supplier/index?type=3', '/tovi/supplier/demand/list', { supplier: true }],
+  ['/sub/supplier/expend/detail/index?expend_id=22', '/tovi/supplier/expendPoList', { supplier: true }],
+  ['/sub/supplier/project/detail/index?gr_order_id=720003', '/tovi/supplier/poList', { supplier: true }],
+  ['/sub/supplier/xqd/detail/index?id=XQ202611001', '/tovi/supplier/demand/account_list', { supplier: true }],
 ]
 
 /** every first-run guide counts as seen (one would lie over its screen otherwise) */
@@ -47,12 +61,13 @@ async function seedGuides(page: Page) {
 
 const screenOf = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route.slice(1).split('?')[0]}"]`)
 
-for (const [route, path, supplier] of LISTS) {
+for (const [route, path, { supplier, ask } = {}] of LISTS) {
   test(`${route}: a failed first page shows the failure view, "重新加载" the rows, which a failed pull-down keeps`, async ({ page, signIn, openApp, control }) => {
     await signIn(page, supplier ? { supplier: true } : undefined)
     await seedGuides(page)
     await control.nextReply(path, { code: 500, msg: '系统繁忙' })
     await openApp(page, route)
+    await ask?.(page)
     const screen = screenOf(page, route)
     const failed = screen.locator('.pf-paging[data-loading-status="fail"]')
     await expect(failed).toHaveCount(1)
