@@ -11,12 +11,24 @@ interface ListCase {
   supplier?: boolean
   /** what makes the screen ask for its first page, when opening it does not */
   ask?: (page: Page) => Promise<void>
+  /** where the list is drawn, when not on its screen (a drawer) */
+  within?: string
 }
 
 const searchHelp = async (page: Page) => {
   const box = page.locator('.pf-page[data-route="sub/my/help/search"]')
   await box.getByPlaceholder('搜索您需要的帮助').fill('(')
   await box.getByText('搜索', { exact: true }).click()
+}
+
+/** the chat with the seeded conversation's advertiser, and the order list of its panel */
+const CHAT = `/sub/msg/chat?data=${encodeURIComponent(
+  JSON.stringify({ from_id: 10201, from_name: '星河咖啡品牌部', plat_id: 'gh_kelu0001', media_name: '鹿小厨的厨房', account_type: 1 }),
+)}`
+const chatPanel = (name: 'order') => async (page: Page) => {
+  const chat = page.locator('.pf-page[data-route="sub/msg/chat"]')
+  await chat.getByTestId('chat-input-toggle').click()
+  await chat.locator(`.chat-operate__item[data-name="${name}"]`).click()
 }
 
 /** [route with its query, the list's request path, how it is reached] */
@@ -36,6 +48,7 @@ const LISTS: Array<[string, string, ListCase?]> = [
   ['/sub/follow/result?plat=douyin&keywords=%E6%8A%96%E9%9F%B3', '/tovi/account/mediaList'],
   ['/sub/msg/official', '/tovi/message/messagesList'],
   ['/sub/msg/editReply', '/tovi/message/fastReplyList'],
+  [CHAT, '/tovi/order/orderList', { ask: chatPanel('order'), within: '.chat-order-picker' }],
   ['/sub/my/help/category?id=1&name=%E5%B8%B8%E8%A7%81%E9%97%AE%E9%A2%98', '/tovi/help/articleList'],
   ['/sub/my/help/search', '/tovi/help/articleList', { ask: searchHelp }],
   ['/sub/my/pvo/index', '/tovi/pvo/pvoLoginList'],
@@ -61,14 +74,14 @@ async function seedGuides(page: Page) {
 
 const screenOf = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route.slice(1).split('?')[0]}"]`)
 
-for (const [route, path, { supplier, ask } = {}] of LISTS) {
-  test(`${route}: a failed first page shows the failure view, "重新加载" the rows, which a failed pull-down keeps`, async ({ page, signIn, openApp, control }) => {
+for (const [route, path, { supplier, ask, within } = {}] of LISTS) {
+  test(`${route.split('?')[0]} ${path}: a failed first page shows the failure view, "重新加载" the rows, which a failed pull-down keeps`, async ({ page, signIn, openApp, control }) => {
     await signIn(page, supplier ? { supplier: true } : undefined)
     await seedGuides(page)
     await control.nextReply(path, { code: 500, msg: '系统繁忙' })
     await openApp(page, route)
     await ask?.(page)
-    const screen = screenOf(page, route)
+    const screen = within ? page.locator(within) : screenOf(page, route)
     const failed = screen.locator('.pf-paging[data-loading-status="fail"]')
     await expect(failed).toHaveCount(1)
     // the failed list keeps its identity through the states that follow
