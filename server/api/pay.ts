@@ -4,7 +4,9 @@
 // settlement sheet's e-sign address (/tovi/esign/getFileUrl) with its hosted
 // signing page.
 //
-// Demo: the SMS code is 123456. Test control:
+// Demo: the SMS code is 123456. A code takes one withdrawal: the same code sent
+// again (a replayed signed body included) is refused until phoneVcode sends a
+// new one. Test control:
 // - POST /__test/state/pay {gate: {is_cashed, tips}} – the answer of isCashed;
 //   {taxRows: [...] | null} – rows getTax answers instead of its own;
 //   {bjTax: {code, msg, data}} – the envelope of checkBjTax; {readFails: true};
@@ -98,6 +100,8 @@ interface State extends PayState {
   reviews: Record<string, PayeeReview>
   /** how late the pickers' option lists answer, in ms */
   optionDelayMs: number
+  /** the code each user's last withdrawal took, by user id; spent until a new one is sent */
+  spentCodes: Record<string, string>
 }
 
 interface PayeeReview {
@@ -139,6 +143,12 @@ function checkVcode(state: State, user: DemoUser, vcode: unknown): void {
   const code = text(vcode).trim()
   if (!code) fail(400, '请填写验证码')
   if (code !== (state.codes[user.id] ?? DEMO_SMS_CODE)) fail(400, '验证码错误')
+  if (state.spentCodes[user.id] === code) fail(400, '验证码已失效，请重新获取')
+}
+
+/** a withdrawal took the code: sending it again is a replay */
+function spendVcode(state: State, user: DemoUser, vcode: unknown): void {
+  state.spentCodes[user.id] = text(vcode).trim()
 }
 
 function taxRowsOf(cents: number) {
@@ -208,7 +218,7 @@ function escapeHtml(value: string): string {
 
 export default defineApiModule<State>({
   name: PAY_MODULE,
-  seed: () => ({ ...seedPay(), tickets: {}, forms: {}, reviews: {}, optionDelayMs: 0 }),
+  seed: () => ({ ...seedPay(), tickets: {}, forms: {}, reviews: {}, optionDelayMs: 0, spentCodes: {} }),
   routes(app, ctx) {
     const P = '/tovi/pay'
     /** the name the file was uploaded under, or the last part of its address */
@@ -255,6 +265,7 @@ export default defineApiModule<State>({
 
     ctx.get(`${P}/phoneVcode`, ({ state, user }) => {
       state.codes[user.id] = DEMO_SMS_CODE
+      delete state.spentCodes[user.id]
       return envelope(200, '验证码已发送', null)
     })
 
@@ -266,6 +277,7 @@ export default defineApiModule<State>({
       const balance = centsOf(user.finance.fee_balance) ?? 0
       if (cents > balance) fail(400, `可提现金额为${thousands(user.finance.fee_balance)}`)
       checkVcode(state, user, input.vcode)
+      spendVcode(state, user, input.vcode)
       user.finance.fee_balance = yuan(balance - cents)
       newRecord(state, user, cents, [])
       return envelope(200, '提现申请成功', null)
@@ -284,6 +296,7 @@ export default defineApiModule<State>({
       const orders = ids.map((id) => state.orders.find((o) => o.id === id && o.uid === user.id))
       if (orders.some((o) => !o)) fail(400, '订单不可提现')
       checkVcode(state, user, input.vcode)
+      spendVcode(state, user, input.vcode)
       const cents = orders.reduce((sum, o) => sum + (centsOf(o?.price) ?? 0), 0)
       state.orders = state.orders.filter((o) => !ids.includes(o.id))
       newRecord(state, user, cents, ids)

@@ -121,4 +121,23 @@ export function registerTestControl(app: FastifyInstance, d: Deps): void {
   })
 
   app.get('/__test/users', async () => ok(d.users.all()))
+
+  // pages for web views: one that sends the followed-account detail's close message
+  // (type "1") as soon as it runs, and one that replaces itself by it before it has loaded
+  app.get('/__test/frame/close', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>关闭</title><p id="state">已发送</p>' +
+          "<script>parent.postMessage({ type: '1' }, '*')</script>",
+      ),
+  )
+  app.get('/__test/frame/redirect', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>跳转</title>' +
+          "<script>location.replace('/__test/frame/close')</script><p>跳转中</p>",
+      ),
+  )
 }

@@ -1,6 +1,6 @@
 // Followed accounts: the management screen, the search and its results, and the hosted detail page.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type StandInControl } from './fixtures'
 import { seedHomeGuide } from './home-guide'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -38,6 +38,23 @@ test.describe('followed accounts', () => {
     await expect(rows).toHaveCount(2)
     await expect(manage.locator(`[data-id="${id}"]`)).toHaveCount(0)
   })
+
+  for (const [name, fail] of [
+    ['fails', (page: Page, control: StandInControl) => control.nextReply('/tovi/account/attentionList', { code: 500, msg: '系统繁忙' })],
+    ['cannot be reached', (page: Page) => page.route('**/tovi/account/attentionList', (r) => r.abort('internetdisconnected'), { times: 1 })],
+  ] as const) {
+    test(`a list that ${name} shows "加载失败", not "暂无数据"; "重新加载" shows the accounts`, async ({ page, openApp, control }) => {
+      await fail(page, control)
+      await openApp(page, '/sub/follow/index')
+      const manage = screen(page, 'sub/follow/index')
+      await expect(manage.getByText('加载失败')).toBeVisible()
+      await expect(manage.getByText('暂无数据', { exact: true })).toHaveCount(0)
+      await expect(manage.getByTestId('follow-add-button')).toHaveCount(0)
+      await manage.getByText('重新加载').click()
+      await expect(manage.getByTestId('follow-item')).toHaveCount(3)
+      await expect(manage.getByText('加载失败')).toHaveCount(0)
+    })
+  }
 
   test('the add screen wants a platform, then a name; the search follows in place', async ({ page, openApp, control }) => {
     await openApp(page, '/sub/follow/index')
@@ -90,6 +107,25 @@ test.describe('followed accounts', () => {
     await frame.getByText('返回（文本类型）').click()
     await expect.poll(() => stackOf(page)).toEqual(['sub/follow/index'])
     expect(logs.some((l) => l.includes('demo-token'))).toBe(false)
+  })
+
+  test('a framed page that replaced itself before it had loaded cannot close the detail', async ({ page, openApp, baseURL }) => {
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await openApp(page, '/sub/follow/index')
+    await expect(screen(page, 'sub/follow/index').getByTestId('follow-item')).toHaveCount(3)
+    const address = `${baseURL}/__test/frame/redirect`
+    await page.evaluate(
+      (url) => (window as unknown as { __app: { navigate(u: string): unknown } }).__app.navigate(url),
+      `/sub/follow/webview/detail?url=${encodeURIComponent(address)}`,
+    )
+    const view = screen(page, 'sub/follow/webview/detail')
+    await expect(view.locator('iframe')).toHaveAttribute('src', address)
+    // the page the frame holds now has sent its close message
+    await expect(view.frameLocator('iframe').locator('#state')).toHaveText('已发送')
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(await stackOf(page)).toEqual(['sub/follow/index', 'sub/follow/webview/detail'])
+    expect(logs.filter((l) => l.includes('web page message'))).toEqual([])
   })
 
   test('an id holding "&" reaches the hosted detail intact', async ({ page, openApp, control }) => {

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { BAD_LISTS, spoilLists } from './bad-lists'
+import { pullDown } from './pull-down'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 
@@ -67,4 +68,22 @@ test.describe('income lists the server gets wrong', () => {
     await record.locator('.pf-paging__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await control.sent('/tovi/pay/incomeList')).map((r) => r.query.page)).toEqual(['1', '2'])
   })
+})
+
+test('a failed pull-down keeps the income rows and toasts why; the next one loads page 1 again', async ({ page, openApp, control }) => {
+  await openApp(page, '/sub/finance/income/record')
+  const record = screen(page, 'sub/finance/income/record')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
+  await expect(record.locator('.pf-paging__full-loading')).toHaveCount(0)
+  await control.nextReply('/tovi/pay/incomeList', { code: 500, msg: '系统繁忙' })
+  await pullDown(page, record.locator('.pf-paging__scroll'))
+  await expect(page.locator('.pf-toast')).toHaveText('系统繁忙')
+  await expect(record.locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
+  await expect(record.getByText('加载失败')).toHaveCount(0)
+
+  await pullDown(page, record.locator('.pf-paging__scroll'))
+  await expect.poll(async () => (await control.sent('/tovi/pay/incomeList')).length).toBe(3)
+  await expect(record.locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
+  await expect(record.locator('.income-record__row')).toHaveCount(10)
 })

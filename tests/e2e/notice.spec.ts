@@ -1,6 +1,7 @@
 // Notices, study articles and the data centre, opened from the home tab.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type StandInControl } from './fixtures'
+import { pullDown } from './pull-down'
 import { seedHomeGuide } from './home-guide'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -22,6 +23,40 @@ test.describe('notice and study pages', () => {
     await expect(detail.getByTestId('notice-title')).toHaveText('平台接单规范更新说明')
     expect((await control.lastSent('/tovi/user/getNoticeInfo'))?.query).toEqual({ id: '302' })
   })
+
+  for (const [name, fail] of [
+    ['fails', (page: Page, control: StandInControl) => control.nextReply('/tovi/user/getNoticeList', { code: 500, msg: '系统繁忙' })],
+    ['cannot be reached', (page: Page) => page.route('**/tovi/user/getNoticeList*', (r) => r.abort('internetdisconnected'), { times: 1 })],
+  ] as const) {
+    test(`a notice list that ${name} shows "加载失败" until asked again; a failed pull-down keeps the notices`, async ({ page, openApp, control }) => {
+      await fail(page, control)
+      await openApp(page, '/sub/notice/list')
+      const list = screen(page, 'sub/notice/list')
+      // pulled once the loading cover has faded, so that the gesture starts on the screen itself
+      const pullNotices = async () => {
+        await expect(list.locator('.gl-loading-page__mask')).toHaveCount(0)
+        await pullDown(page, list.locator('.notice-list'))
+      }
+      await expect(list.getByText('加载失败')).toBeVisible()
+      // the failure view's button, or a pull-down of the screen, asks again
+      if (name === 'fails') await list.getByText('重新加载').click()
+      else await pullNotices()
+      await expect(list.getByTestId('notice-row')).toHaveCount(3)
+      await expect(list.getByText('加载失败')).toHaveCount(0)
+
+      // a failed pull-down keeps the notices and says why; the next one asks again
+      await control.nextReply('/tovi/user/getNoticeList', { code: 500, msg: '系统繁忙' })
+      await pullNotices()
+      await expect(page.locator('.pf-toast')).toHaveText('系统繁忙')
+      await expect(page.locator('.pf-refresh')).toHaveCount(0)
+      await expect(list.getByTestId('notice-row')).toHaveCount(3)
+      await expect(list.getByText('加载失败')).toHaveCount(0)
+      await pullNotices()
+      await expect.poll(async () => (await control.sent('/tovi/user/getNoticeList')).length).toBe(name === 'fails' ? 4 : 3)
+      await expect(page.locator('.pf-refresh')).toHaveCount(0)
+      await expect(list.getByTestId('notice-row')).toHaveCount(3)
+    })
+  }
 
   test('a banner opens its article; the data centre opens in its web view', async ({ page, openApp }) => {
     await openApp(page)

@@ -102,6 +102,24 @@ test.describe('withdrawal by amount', () => {
     expect(await topRoute(page)).toBe(ENTRY)
   })
 
+  test('a second withdrawal with the code the first one took is refused with the stand-in\'s reason', async ({ page, openApp, control }) => {
+    const cash = await openCash(page, openApp)
+    await cash.getByPlaceholder('请输入提现金额').fill('100')
+    await cash.getByPlaceholder('请输入验证码').fill('123456')
+    await cash.getByRole('button', { name: '提现' }).click()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await expect(screen(page, RECORDS).getByText('审核中')).toBeVisible()
+
+    const again = await openCash(page, openApp)
+    await again.getByPlaceholder('请输入提现金额').fill('100')
+    await again.getByPlaceholder('请输入验证码').fill('123456')
+    await again.getByRole('button', { name: '提现' }).click()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await expect(toast(page)).toHaveText('验证码已失效，请重新获取')
+    expect(await topRoute(page)).toBe(CASH)
+    expect(await control.sent('/tovi/pay/newCashApply')).toHaveLength(2)
+  })
+
   test('a company account is told to submit invoices before the records', async ({ page, openApp, control }) => {
     await control.patchUser('creator', { finance: { channel_id: 'company_bank' } })
     const cash = await openCash(page, openApp)
@@ -132,6 +150,9 @@ test.describe('withdrawal by amount', () => {
     await control.patchState('pay', { taxRows: realFeeRows('¥0.00') })
     await openCash(page, openApp)
     const again = screen(page, CASH)
+    // the first withdrawal took the code: the second one needs a new code
+    await again.getByText('获取验证码').click()
+    await expect(toast(page)).toHaveText('验证码已发送')
     await again.getByPlaceholder('请输入提现金额').fill('100')
     await again.getByPlaceholder('请输入验证码').fill('123456')
     await again.getByRole('button', { name: '提现' }).click()
@@ -224,6 +245,23 @@ test.describe('withdrawal by order', () => {
 })
 
 test.describe('withdrawal records and detail', () => {
+  for (const [name, fail] of [
+    ['fail', (page: Page, control: StandInControl) => control.nextReply('/tovi/pay/cashListOption', { code: 500, msg: '系统繁忙' })],
+    ['cannot be reached', (page: Page) => page.route('**/tovi/pay/cashListOption', (r) => r.abort('internetdisconnected'), { times: 1 })],
+  ] as const) {
+    test(`records whose tabs ${name} show "加载失败"; "重新加载" brings the tabs and rows`, async ({ page, openApp, control }) => {
+      await fail(page, control)
+      await openApp(page, `/${RECORDS}`)
+      const records = screen(page, RECORDS)
+      await expect(toast(page)).toBeVisible()
+      await expect(records.getByText('加载失败')).toBeVisible()
+      await records.getByText('重新加载').click()
+      await expect(records.locator('[data-record-id="501"]')).toBeVisible()
+      await expect(records.getByText('加载失败')).toBeHidden()
+      expect(await control.sent('/tovi/pay/cashListOption')).toHaveLength(name === 'fail' ? 2 : 1)
+    })
+  }
+
   test('a tab reloads each time it is entered again', async ({ page, openApp, control }) => {
     await openApp(page, `/${RECORDS}`)
     const records = screen(page, RECORDS)

@@ -1,7 +1,8 @@
 /**
  * A shop list on `PageList`: refreshed when mounted; each page it asks for comes
- * from one call (page 1 clears the shown rows first); a failure shows the list's
- * failed state. `loading` is true until a page has been answered.
+ * from one call (the answer to page 1 replaces the shown rows); a failure shows
+ * the list's failed state and leaves the rows of a pull-down in place. `loading`
+ * is true until a page has been answered.
  */
 import { onMounted, ref, type Ref } from 'vue'
 import { isAbortError } from '@/platform'
@@ -16,7 +17,6 @@ export function usePageListQuery<T>(fetchPage: (page: number, size: number) => P
   const loading = ref(true)
 
   async function onQuery(page: number, size: number) {
-    if (page === 1) rows.value = []
     loading.value = true
     try {
       const list = await fetchPage(page, size)

@@ -102,6 +102,54 @@ describe('web view messages', () => {
     view.unmount()
   })
 
+  describe('a page of the app\'s own origin', () => {
+    /** the frame's window; each document it holds has a `location` of its own */
+    function mountOwnOrigin() {
+      const received = vi.fn()
+      const view = mount(WebViewFrame, { props: { src: `${location.origin}/hosted/page.html`, onMessage: received } })
+      const own = { postMessage: vi.fn(), location: {} as object }
+      const iframe = view.find('iframe')
+      Object.defineProperty(iframe.element, 'contentWindow', { value: own })
+      const navigate = (): void => {
+        own.location = {}
+      }
+      const load = (): Promise<void> => iframe.trigger('load')
+      const vm = view.vm as unknown as { postMessage(m: unknown, o: string): void }
+      return { view, own, received, navigate, load, vm }
+    }
+
+    it.each([
+      ['before the frame has loaded', async () => undefined, false],
+      ['from the document of the load', (f: ReturnType<typeof mountOwnOrigin>) => f.load(), true],
+      [
+        'from a document that replaced the loaded one before its own load',
+        async (f: ReturnType<typeof mountOwnOrigin>) => {
+          await f.load()
+          f.navigate()
+        },
+        false,
+      ],
+      [
+        'after a second load',
+        async (f: ReturnType<typeof mountOwnOrigin>) => {
+          await f.load()
+          f.navigate()
+          await f.load()
+        },
+        false,
+      ],
+    ] as const)('a message %s', async (_name, steps, passed) => {
+      const f = mountOwnOrigin()
+      await steps(f)
+      post(f.own, 'null', { type: 'close' })
+      f.vm.postMessage({ op: 'passInfo' }, location.origin)
+      expect(f.received.mock.calls).toEqual(passed ? [[{ detail: { data: [{ type: 'close' }] } }]] : [])
+      // the app answers only the document it loaded as well
+      expect(f.own.postMessage.mock.calls).toEqual(passed ? [[{ op: 'passInfo' }, '*']] : [])
+      f.view.unmount()
+    })
+  })
+
   it('stops listening when it leaves, and posts only to a named origin', () => {
     const received = vi.fn()
     const { view, own } = mountView(undefined, received)

@@ -196,18 +196,42 @@ describe('PagingList', () => {
       expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
     })
 
-    it.each([
-      ['a reload', (api: ReturnType<typeof mountList>['api']) => api.reload()],
-      ['a pull-down', (_api: ReturnType<typeof mountList>['api'], wrapper: ReturnType<typeof mountList>['wrapper']) => pullDown(wrapper)],
-    ])('should show the failure view, never the old rows, when %s fails', async (_name, start) => {
+    it('should show the failure view, never the old rows, when a reload fails', async () => {
       const { wrapper, model, api } = mountList()
       api.reload()
       await api.complete(rowsOf(1, 3))
-      await start(api, wrapper)
+      api.reload()
       await api.complete(false)
       expect(model.value).toEqual([])
       expect(wrapper.find('.pf-paging__empty').text()).toContain('加载失败')
       expect(wrapper.find('.pf-paging__empty-reload').exists()).toBe(true)
+    })
+
+    it('should keep the rows and their paging when a pull-down fails, and page on from them', async () => {
+      const { wrapper, model, api, queries } = mountList()
+      api.reload()
+      await api.complete(rowsOf(1, 3))
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      await api.complete(rowsOf(4, 3))
+      await pullDown(wrapper)
+      await api.complete(false)
+      await nextTick()
+      expect(model.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6])
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      expect(wrapper.find('.pf-paging__footer').text()).toBe('点击加载更多')
+      await wrapper.find('.pf-paging__footer').trigger('click')
+      expect(queries()).toEqual(['1/3', '2/3', '1/3', '3/3'])
+    })
+
+    it('should show the failure view when a pull-down on an empty list fails', async () => {
+      const { wrapper, model, api } = mountList()
+      api.reload()
+      await api.complete([])
+      await pullDown(wrapper)
+      await api.complete(false)
+      await nextTick()
+      expect(model.value).toEqual([])
+      expect(wrapper.find('.pf-paging__empty').text()).toContain('加载失败')
     })
 
     it('should keep the rows of a failed next page and retry that page from the footer', async () => {
@@ -264,11 +288,16 @@ describe('PagingList', () => {
       expect(wrapper.find('.mine').text()).toBe('x')
     })
 
-    it('should draw no empty view when hidden', async () => {
-      const { wrapper, api } = mountList({ hideEmptyView: true })
+    it.each([
+      [{ hideEmptyView: true }, [], false],
+      [{ hideEmptyView: true }, false, true],
+      [{ hideEmptyView: true, chatMode: true }, false, false],
+    ] as const)('with %o and a first page of %o draws the empty view: %s', async (props, page, shown) => {
+      const { wrapper, api } = mountList({ ...props })
       api.reload()
-      await api.complete([])
-      expect(wrapper.find('.pf-paging__empty').exists()).toBe(false)
+      await api.complete(page === false ? false : [...page])
+      expect(wrapper.find('.pf-paging__empty').exists()).toBe(shown)
+      if (shown) expect(wrapper.find('.pf-paging__empty-reload').text()).toBe('重新加载')
     })
   })
 

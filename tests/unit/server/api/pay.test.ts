@@ -44,6 +44,26 @@ describe('pay paths', () => {
     expect(await call('POST', '/tovi/pay/newCashApply', body)).toMatchObject({ code: 400, msg })
   })
 
+  it('refuses a replayed signed application until a new code is sent, by amount and by order', async () => {
+    const signed = { ...apply, sign: signOf(apply) }
+    const byOrder = { orderId: '7', vcode: '123456' }
+    const balance = async () => (await call('GET', '/tovi/pay/cashAccountDetail', { is_detail: '0' })).data.fee_balance
+    expect(await call('POST', '/tovi/pay/newCashApply', signed)).toMatchObject({ code: 200 })
+    const after = await balance()
+    for (const [path, body] of [
+      ['/tovi/pay/newCashApply', signed],
+      ['/tovi/pay/cashApplyByOrder', byOrder],
+    ] as const) {
+      expect(await call('POST', path, body)).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+    }
+    expect(await balance()).toBe(after)
+    expect((await call('POST', '/tovi/pay/cashList', { page: 1, count: 50, auditstatus: 1 })).data.list.filter((r: { price: string }) => r.price === '¥100.00')).toHaveLength(1)
+
+    expect(await call('GET', '/tovi/pay/phoneVcode')).toMatchObject({ code: 200 })
+    expect(await call('POST', '/tovi/pay/cashApplyByOrder', byOrder)).toMatchObject({ code: 200 })
+    expect(await call('POST', '/tovi/pay/newCashApply', signed)).toMatchObject({ code: 400, msg: '验证码已失效，请重新获取' })
+  })
+
   it('reads bracket keys of a form-encoded invoice submission', async () => {
     const reply = await call(
       'POST',
