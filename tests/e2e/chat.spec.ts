@@ -75,6 +75,27 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(now + 50)
 }
 
+/** scrolls the chat list from the bottom to the top, half a view a step, and gives every message id drawn on the way */
+async function idsDrawnScrollingUp(page: Page): Promise<string[]> {
+  return screen(page)
+    .locator('.chat-list .pf-paging__scroll')
+    .evaluate(async (el) => {
+      const seen = new Set<string>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const collect = () => el.querySelectorAll('[data-message-id]').forEach((n) => seen.add(n.getAttribute('data-message-id') ?? ''))
+      el.scrollTop = 0
+      await frame()
+      collect()
+      // the reversed column's top is -(scrollHeight - clientHeight)
+      while (-el.scrollTop < el.scrollHeight - el.clientHeight - 1) {
+        el.scrollTop -= el.clientHeight / 2
+        await frame()
+        collect()
+      }
+      return [...seen]
+    })
+}
+
 async function historyRequests(control: StandInControl) {
   return (await control.chatSent('get')).filter((f) => f.item === 'asyn_hist')
 }
@@ -275,10 +296,13 @@ test.describe('chat screen', () => {
     await openChat(page, openApp)
     await expect(rows(page)).toHaveCount(10)
     for (const [i, line] of HTML_PAYLOADS.entries()) await control.pushChat(liveMessage(799200 + i, line))
-    await expect(rows(page)).toHaveCount(10 + HTML_PAYLOADS.length)
-    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+    await expect(rows(page).first()).toHaveAttribute('data-message-id', String(799200 + HTML_PAYLOADS.length - 1))
     // the harmless last line keeps its coloured text
     await expect(rows(page).first().locator('span[style*="color"]')).toHaveCount(1)
+    // only rows near the view are drawn: scroll through the list so that every payload has been on screen
+    const drawn = await idsDrawnScrollingUp(page)
+    for (let i = 0; i < HTML_PAYLOADS.length; i++) expect(drawn).toContain(String(799200 + i))
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 
   test('the panel button and a tap on the messages fold the panels one step', async ({ page, signIn, openApp }) => {

@@ -9,3 +9,7 @@ export type {
   PagingListExpose,
   RefresherStatus,
 } from './types'
+export { useBottomWindow } from './bottomWindow'
+export type { BottomWindowEntry, BottomWindowOptions } from './bottomWindow'
+export { createRowHeights } from './rowHeights'
+export type { RowHeights } from './rowHeights'
