@@ -181,6 +181,19 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
+const HTML_ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'", nbsp: ' ' }
+
+/**
+ * The text a piece of HTML shows, for places that draw text only (a preview line).
+ * Parsed in an inert document: nothing in it runs or loads.
+ * @example htmlToText('<span style="color:red">a&lt;b</span>') // 'a<b'
+ */
+export function htmlToText(html: string): string {
+  if (!/[<&]/.test(html)) return html
+  if (typeof DOMParser !== 'undefined') return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
+  return html.replace(/<[^>]*>/g, '').replace(/&(lt|gt|amp|quot|#39|nbsp);/g, (_, name: string) => HTML_ENTITIES[name])
+}
+
 /* ------------------------------------------------------------- chat bubbles */
 
 // chat bubbles and record hits, from either party: text, line breaks, pictures and coloured spans only
