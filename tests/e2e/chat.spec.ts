@@ -539,3 +539,26 @@ test.describe('chat input text', () => {
     expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 })
+
+test.describe('chat order picker', () => {
+  test('opened again, it lists the orders of "全部", the tab it shows', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const toggle = screen(page).getByTestId('chat-input-toggle')
+    await toggle.click()
+    const orderItem = screen(page).locator('.chat-operate__item[data-name="order"]')
+    await orderItem.click()
+    const picker = page.locator('.chat-order-picker')
+    await expect(picker.getByTestId('chat-pick-order').first()).toBeVisible()
+    await picker.getByRole('tab', { name: '已完成' }).click()
+    await expect.poll(async () => (await control.lastSent('/tovi/order/orderList'))?.body).toMatchObject({ status: 3, page: 1 })
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    await expect(picker).toBeHidden()
+    const before = (await control.sent('/tovi/order/orderList')).length
+    await orderItem.click()
+    await expect.poll(async () => (await control.sent('/tovi/order/orderList')).length).toBe(before + 1)
+    expect((await control.lastSent('/tovi/order/orderList'))?.body).toMatchObject({ status: 0, page: 1 })
+    await expect(picker.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  })
+})

@@ -392,3 +392,28 @@ test.describe('messages tab rows', () => {
     await expect(conversations(page).first().getByTestId('conversation-preview')).toHaveText('红色的 a<b')
   })
 })
+
+test.describe('message search paging', () => {
+  const searchPage = (page: Page) => page$(page, 'sub/msg/search')
+  const field = (page: Page) => searchPage(page).locator('input[type="search"]')
+
+  test('the search opens with its field focused', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page, '/sub/msg/search')
+    await expect(field(page)).toBeFocused()
+  })
+
+  test('the account list goes on asking past a page of dropped hits while the server has more', async ({ page, signIn, openApp, control }) => {
+    const dropped = Array.from({ length: 20 }, (_, i) => conversation(8000 + i, 3 + (i % 4), `合作方${i}`))
+    const served = Array.from({ length: 5 }, (_, i) => conversation(8100 + i, 1, `合作方甲${i}`))
+    await control.patchState('chat', { conversations: [...dropped, ...served] })
+    await signIn(page)
+    await openApp(page, '/sub/msg/search')
+    await searchPage(page).getByRole('button', { name: '达人账号' }).click()
+    await field(page).fill('合作方')
+    await field(page).press('Enter')
+    await expect(searchPage(page).getByTestId('search-media-row')).toHaveCount(5)
+    const searches = await control.chatSent('search')
+    expect(searches.map((f) => [f.offset, f.limit])).toEqual([[0, 20], [20, 20]])
+  })
+})
