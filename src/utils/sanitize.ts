@@ -184,14 +184,17 @@ export function escapeHtml(text: string): string {
 const HTML_ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'", nbsp: ' ' }
 
 /**
- * The text a piece of HTML shows, for places that draw text only (a preview line).
- * Parsed in an inert document: nothing in it runs or loads.
+ * The text a piece of HTML shows, for places that draw it as text only (a preview line,
+ * never v-html): the tags dropped and the usual entities read.
  * @example htmlToText('<span style="color:red">a&lt;b</span>') // 'a<b'
  */
 export function htmlToText(html: string): string {
   if (!/[<&]/.test(html)) return html
-  if (typeof DOMParser !== 'undefined') return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
-  return html.replace(/<[^>]*>/g, '').replace(/&(lt|gt|amp|quot|#39|nbsp);/g, (_, name: string) => HTML_ENTITIES[name])
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(lt|gt|amp|quot|#39|nbsp);|&#(\d{1,6});/g, (_, name: string | undefined, code: string | undefined) =>
+      name ? HTML_ENTITIES[name] : String.fromCodePoint(Number(code)),
+    )
 }
 
 /* ------------------------------------------------------------- chat bubbles */

@@ -154,12 +154,6 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
     { flush: 'post' },
   )
 
-  // the view is read again once new rows are laid out (the first page, a burst at the bottom)
-  watch(
-    () => keys.value.length,
-    () => update(),
-    { flush: 'post' },
-  )
   let sizeObserver: ResizeObserver | null = null
   watch(
     () => options.scrollEl(),
@@ -167,7 +161,8 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
       sizeObserver?.disconnect()
       sizeObserver = null
       if (!el || typeof ResizeObserver === 'undefined') return
-      // the keyboard or a panel resizes the view
+      // the keyboard or a panel resizes the view (and the first report gives its size); rows joining
+      // change nothing here: at the bottom the view stays there, scrolled up the anchor keeps it
       sizeObserver = new ResizeObserver(() => update())
       sizeObserver.observe(el)
     },
