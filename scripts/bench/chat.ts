@@ -32,6 +32,9 @@ const CHAT_ROUTE = `/sub/msg/chat?data=${encodeURIComponent(JSON.stringify(TARGE
 const CHAT_PAGE = '.pf-page[data-route="sub/msg/chat"]'
 const ROWS = `${CHAT_PAGE} [data-message-id]`
 
+/** a 1×1 transparent PNG */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
 /** records every long task (over 50 ms) of the page's main thread */
 const LONG_TASK_PROBE = `(() => {
   window.__longTasks = []
@@ -75,6 +78,12 @@ export async function newPhoneContext(browser: Browser, server: StandInServer): 
   if (server.chatPort !== Number(CHAT_PORT_OF_APP)) {
     await context.routeWebSocket((url) => new URL(String(url)).port === CHAT_PORT_OF_APP, (route) => bridgeChat(route, server.chatPort))
   }
+  // pictures of other hosts (the static and avatar hosts) come from memory: the figures are the app's, not the network's
+  const stand = new URL(server.url).host
+  await context.route(
+    (url) => url.host !== stand && url.protocol.startsWith('http'),
+    (route) => (route.request().resourceType() === 'image' ? route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }) : route.abort()),
+  )
   // the production build has no development control: seed the stored sign-in directly
   await context.addInitScript((token: string) => {
     localStorage.setItem('kl_token', JSON.stringify({ type: 'string', data: JSON.stringify(token) }))
@@ -181,7 +190,7 @@ interface BurstRun extends LongTasks {
   dom: number
 }
 
-async function burst(browser: Browser, server: StandInServer): Promise<BurstRun> {
+export async function burst(browser: Browser, server: StandInServer): Promise<BurstRun> {
   server.reset()
   const context = await newPhoneContext(browser, server)
   try {
@@ -221,7 +230,7 @@ interface OlderRun {
  * messages (also put into the history, where they count for the paging), then the
  * scroll to the top and the older page's first row.
  */
-async function olderPage(browser: Browser, server: StandInServer, loaded: number): Promise<OlderRun> {
+export async function olderPage(browser: Browser, server: StandInServer, loaded: number): Promise<OlderRun> {
   server.reset()
   const live = loaded - 10
   const older = Array.from({ length: 40 }, (_, i) => record(500001 + i, i))
@@ -280,7 +289,7 @@ async function cycles(browser: Browser, server: StandInServer): Promise<{ first:
   }
 }
 
-async function startServer(dist: string): Promise<StandInServer> {
+export async function startServer(dist: string): Promise<StandInServer> {
   try {
     return await buildServer({ port: 0, chatPort: Number(CHAT_PORT_OF_APP), distDir: dist, testMode: true })
   } catch {
