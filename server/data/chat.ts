@@ -196,5 +196,6 @@ export function seedChat(now = Date.now()): ChatState {
 
 /** the text of a record without markup, for searching */
 export function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, '')
+  const entities: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'", nbsp: ' ' }
+  return html.replace(/<[^>]*>/g, '').replace(/&(lt|gt|amp|quot|#39|nbsp);/g, (_, name: string) => entities[name])
 }

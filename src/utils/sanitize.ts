@@ -187,6 +187,22 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
+const HTML_ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', '#39': "'", nbsp: ' ' }
+
+/**
+ * The text a piece of HTML shows, for places that draw it as text only (a preview line,
+ * never v-html): the tags dropped and the usual entities read.
+ * @example htmlToText('<span style="color:red">a&lt;b</span>') // 'a<b'
+ */
+export function htmlToText(html: string): string {
+  if (!/[<&]/.test(html)) return html
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(lt|gt|amp|quot|#39|nbsp);|&#(\d{1,6});/g, (_, name: string | undefined, code: string | undefined) =>
+      name ? HTML_ENTITIES[name] : String.fromCodePoint(Number(code)),
+    )
+}
+
 /* ------------------------------------------------------------- chat bubbles */
 
 // chat bubbles and record hits, from either party: text, line breaks, pictures and coloured spans only

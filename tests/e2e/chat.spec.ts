@@ -75,6 +75,27 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(now + 50)
 }
 
+/** scrolls the chat list from the bottom to the top, half a view a step, and gives every message id drawn on the way */
+async function idsDrawnScrollingUp(page: Page): Promise<string[]> {
+  return screen(page)
+    .locator('.chat-list .pf-paging__scroll')
+    .evaluate(async (el) => {
+      const seen = new Set<string>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const collect = () => el.querySelectorAll('[data-message-id]').forEach((n) => seen.add(n.getAttribute('data-message-id') ?? ''))
+      el.scrollTop = 0
+      await frame()
+      collect()
+      // the reversed column's top is -(scrollHeight - clientHeight)
+      while (-el.scrollTop < el.scrollHeight - el.clientHeight - 1) {
+        el.scrollTop -= el.clientHeight / 2
+        await frame()
+        collect()
+      }
+      return [...seen]
+    })
+}
+
 async function historyRequests(control: StandInControl) {
   return (await control.chatSent('get')).filter((f) => f.item === 'asyn_hist')
 }
@@ -275,10 +296,13 @@ test.describe('chat screen', () => {
     await openChat(page, openApp)
     await expect(rows(page)).toHaveCount(10)
     for (const [i, line] of HTML_PAYLOADS.entries()) await control.pushChat(liveMessage(799200 + i, line))
-    await expect(rows(page)).toHaveCount(10 + HTML_PAYLOADS.length)
-    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+    await expect(rows(page).first()).toHaveAttribute('data-message-id', String(799200 + HTML_PAYLOADS.length - 1))
     // the harmless last line keeps its coloured text
     await expect(rows(page).first().locator('span[style*="color"]')).toHaveCount(1)
+    // only rows near the view are drawn: scroll through the list so that every payload has been on screen
+    const drawn = await idsDrawnScrollingUp(page)
+    for (let i = 0; i < HTML_PAYLOADS.length; i++) expect(drawn).toContain(String(799200 + i))
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
   })
 
   test('the panel button and a tap on the messages fold the panels one step', async ({ page, signIn, openApp }) => {
@@ -353,5 +377,188 @@ test.describe('chat screen', () => {
     const [sent] = await control.chatSent('send')
     expect(JSON.parse(String(sent.content))).toMatchObject({ idstr: id })
     expect(Object.keys(JSON.parse(String(sent.content)))).toEqual(['idstr', 'title', 'plattype'])
+  })
+})
+
+/** `count` records older than the seeded ones in conversation 5002, oldest first (ids 600001…) */
+async function seedOlderRecords(control: StandInControl, count: number): Promise<number[]> {
+  const state = await control.state<{ messages: Array<Record<string, unknown>> }>('chat')
+  const base = Math.floor(Date.now() / 1000) - 86400 * 30
+  const older = Array.from({ length: count }, (_, i) => ({
+    id: 600001 + i,
+    chats_id: CHATS_ID,
+    send_id: i % 2 ? 10201 : 10001,
+    contents: `更早的记录 ${i + 1}`,
+    message_type: 1,
+    is_readed: 2,
+    create_time: base + i * 60,
+    send_type: 8,
+    owner_type: 1,
+  }))
+  await control.patchState('chat', { messages: [...older, ...state.messages] })
+  return older.map((r) => r.id)
+}
+
+/** ids of conversation 5002's records, newest first */
+async function recordIds(control: StandInControl): Promise<number[]> {
+  const state = await control.state<{ messages: Array<{ id: number; chats_id: number }> }>('chat')
+  return state.messages
+    .filter((m) => m.chats_id === CHATS_ID)
+    .map((m) => m.id)
+    .sort((a, b) => b - a)
+}
+
+/**
+ * Scrolls the chat list up until its oldest page is in ("没有更多了"), and gives every
+ * message id drawn on the way and the ids drawn twice at one time.
+ */
+async function scrollToOldest(page: Page): Promise<{ seen: string[]; twice: string[] }> {
+  return screen(page)
+    .locator('.chat-list .pf-paging__scroll')
+    .evaluate(async (el) => {
+      const seen = new Set<string>()
+      const twice = new Set<string>()
+      const paging = el.closest('.pf-paging') as HTMLElement
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const collect = () => {
+        const now = new Set<string>()
+        el.querySelectorAll('[data-message-id]').forEach((n) => {
+          const id = n.getAttribute('data-message-id') ?? ''
+          if (now.has(id)) twice.add(id)
+          now.add(id)
+          seen.add(id)
+        })
+      }
+      // at most a few thousand frames: a list that never ends shows in the ids
+      for (let i = 0; i < 3000; i++) {
+        const atTop = -el.scrollTop >= el.scrollHeight - el.clientHeight - 1
+        if (atTop && paging.dataset.loadingStatus === 'noMore') break
+        el.scrollTop -= el.clientHeight / 2
+        await frame()
+        collect()
+      }
+      return { seen: [...seen], twice: [...twice] }
+    })
+}
+
+test.describe('chat history keyed by message id', () => {
+  test('opened from a search hit, the hit and its neighbours stand as page 1 and scrolling up reaches the oldest record, each once', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await seedOlderRecords(control, 30)
+    const all = await recordIds(control)
+    // the hit lies deep enough that its location page leaves newer records out
+    const hit = all[12]
+    await openChat(page, openApp, { ...TARGET, content_id: hit })
+    await expect(screen(page).locator(`[data-message-id="${hit}"]`)).toHaveCount(1)
+    expect(await control.chatSent('search_location')).toHaveLength(1)
+    const { seen, twice } = await scrollToOldest(page)
+    expect(twice).toEqual([])
+    // from the location page's newest record down to the oldest, nothing newer and nothing left out
+    const expected = all.slice(12 - 5).map(String)
+    expect(seen.sort()).toEqual(expected.sort())
+    // the location request is not sent again for older pages
+    expect(await control.chatSent('search_location')).toHaveLength(1)
+  })
+
+  test('messages that arrived after the chat opened do not come back with the older pages', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await seedOlderRecords(control, 30)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    for (const text of ['第一条', '第二条', '第三条']) {
+      await field(page).fill(text)
+      await field(page).press('Enter')
+      await expect(rows(page).first()).toContainText(text)
+    }
+    const { seen, twice } = await scrollToOldest(page)
+    expect(twice).toEqual([])
+    expect(seen.sort()).toEqual((await recordIds(control)).map(String).sort())
+    // each older page starts after the rows already covered, the three sent ones counted in
+    const offsets = (await historyRequests(control)).map((h) => h.offset)
+    expect(offsets.slice(0, 2)).toEqual([0, 13])
+  })
+
+  test('a socket drop while an older page loads ends its loading; after the reconnect the page is asked again', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await seedOlderRecords(control, 30)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await control.holdChat(['asyn_hist'])
+    const scroll = screen(page).locator('.chat-list .pf-paging__scroll')
+    const status = screen(page).locator('.chat-list .pf-paging')
+    await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(status).toHaveAttribute('data-loading-status', 'loading')
+    await control.dropChat()
+    await expect(status).toHaveAttribute('data-loading-status', 'default')
+    // the reconnect's resync is answered; the held page went to the closed socket
+    await control.releaseChat()
+    await expect.poll(async () => (await historyRequests(control)).length).toBe(3)
+    await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
+    await scroll.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect(screen(page).getByText('更早的记录 30', { exact: true })).toHaveCount(1)
+    await expect(status).not.toHaveAttribute('data-loading-status', 'loading')
+  })
+
+  test('an empty conversation shows that it has no records instead of loading for good', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openChat(page, openApp, { ...TARGET, from_id: 10299, from_name: '新的品牌方', plat_id: 'gh_kelu0099' })
+    await expect(screen(page).getByTestId('chat-empty')).toHaveText('暂无聊天记录')
+    await expect(screen(page).getByText('正在加载...')).toHaveCount(0)
+  })
+
+  test('a history request refused with ret 401 ends in the failure view, whose retry loads the page', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await control.holdChat(['asyn_hist'])
+    await openChat(page, openApp)
+    await expect.poll(async () => (await historyRequests(control)).length).toBe(1)
+    await control.pushChat({ type: 'get', ret: 401, msg: '登录已失效，请重新登录' })
+    await expect(screen(page).getByTestId('chat-failed')).toContainText('加载失败')
+    await expect(toast(page)).toHaveText('登录已失效，请重新登录')
+    await expect(screen(page).getByText('正在加载...')).toHaveCount(0)
+    // the held reply of the first request goes out now, then the retry's answer
+    await control.releaseChat()
+    await screen(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(10)
+    await expect(screen(page).getByText(NEWEST_RECORD.text, { exact: true })).toHaveCount(1)
+  })
+})
+
+test.describe('chat input text', () => {
+  test('typed text with "<" and ">" shows as typed, while peer HTML stays sanitised', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    await field(page).fill('a<b 和 c>d')
+    await field(page).press('Enter')
+    await expect(rows(page).first().locator('.chat-row__bubble')).toHaveText('a<b 和 c>d')
+    const [sent] = await control.chatSent('send')
+    expect(sent.content).toBe('a&lt;b 和 c&gt;d')
+    await control.pushChat(liveMessage(799400, '<img src=x onerror="window.__pwned=1">对方<b>加粗</b>'))
+    await expect(rows(page).first().locator('.chat-row__bubble')).toHaveText('对方加粗')
+    await expect(rows(page).first().locator('[onerror]')).toHaveCount(0)
+    expect(await scriptTraces(page)).toEqual({ pwned: undefined, jsUrl: false })
+  })
+})
+
+test.describe('chat order picker', () => {
+  test('opened again, it lists the orders of "全部", the tab it shows', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openChat(page, openApp)
+    await expect(rows(page)).toHaveCount(10)
+    const toggle = screen(page).getByTestId('chat-input-toggle')
+    await toggle.click()
+    const orderItem = screen(page).locator('.chat-operate__item[data-name="order"]')
+    await orderItem.click()
+    const picker = page.locator('.chat-order-picker')
+    await expect(picker.getByTestId('chat-pick-order').first()).toBeVisible()
+    await picker.getByRole('tab', { name: '已完成' }).click()
+    await expect.poll(async () => (await control.lastSent('/tovi/order/orderList'))?.body).toMatchObject({ status: 3, page: 1 })
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    await expect(picker).toBeHidden()
+    const before = (await control.sent('/tovi/order/orderList')).length
+    await orderItem.click()
+    await expect.poll(async () => (await control.sent('/tovi/order/orderList')).length).toBe(before + 1)
+    expect((await control.lastSent('/tovi/order/orderList'))?.body).toMatchObject({ status: 0, page: 1 })
+    await expect(picker.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
   })
 })

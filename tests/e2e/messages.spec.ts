@@ -361,3 +361,59 @@ test.describe('notification settings', () => {
     await expect(settings(page).getByTestId('notify-warning')).toHaveCount(0)
   })
 })
+
+test.describe('messages tab rows', () => {
+  test('a message of a conversation not yet loaded puts it on top at once, and the next page repeats no row', async ({ page, signIn, openApp, control }) => {
+    const list = Array.from({ length: 30 }, (_, i) => conversation(7000 + i, 1, `品牌${i}`))
+    await control.patchState('chat', { conversations: list })
+    await signIn(page)
+    await openApp(page, '/pages/msg/index')
+    await expect(conversations(page)).toHaveCount(20)
+    // the 26th conversation gets a message: the server now lists it first
+    const moved = list[25]
+    const now = 1_800_000_100
+    await control.patchState('chat', { conversations: list.map((c) => (c === moved ? { ...c, last_detail_time: now, last_content: '新消息' } : c)) })
+    await control.pushChat({ type: 'msg', id: 3, chats_id: moved.chats_id, content: '<span style="color:red">红色</span>的 a&lt;b', message_type: 1, info: { update_time: now, unread: 1 } })
+    await expect(conversations(page).first()).toHaveAttribute('data-chats-id', String(moved.chats_id))
+    await expect(conversations(page)).toHaveCount(21)
+    const scroll = tab(page).locator('.msg-list .pf-paging__scroll')
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(conversations(page)).toHaveCount(30)
+    const ids = await conversations(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-chats-id')))
+    expect(new Set(ids).size).toBe(30)
+  })
+
+  test('previews show the text of a message, not its markup', async ({ page, signIn, openApp, control }) => {
+    await signIn(page)
+    await openApp(page, '/pages/msg/index')
+    await expect(conversations(page)).toHaveCount(6)
+    const now = Math.floor(Date.now() / 1000)
+    await control.pushChat({ type: 'msg', id: 4, chats_id: 5006, content: '<span style="color:#F56C6C">红色</span>的 a&lt;b', message_type: 1, info: { update_time: now, unread: 1 } })
+    await expect(conversations(page).first().getByTestId('conversation-preview')).toHaveText('红色的 a<b')
+  })
+})
+
+test.describe('message search paging', () => {
+  const searchPage = (page: Page) => page$(page, 'sub/msg/search')
+  const field = (page: Page) => searchPage(page).locator('input[type="search"]')
+
+  test('the search opens with its field focused', async ({ page, signIn, openApp }) => {
+    await signIn(page)
+    await openApp(page, '/sub/msg/search')
+    await expect(field(page)).toBeFocused()
+  })
+
+  test('the account list goes on asking past a page of dropped hits while the server has more', async ({ page, signIn, openApp, control }) => {
+    const dropped = Array.from({ length: 20 }, (_, i) => conversation(8000 + i, 3 + (i % 4), `合作方${i}`))
+    const served = Array.from({ length: 5 }, (_, i) => conversation(8100 + i, 1, `合作方甲${i}`))
+    await control.patchState('chat', { conversations: [...dropped, ...served] })
+    await signIn(page)
+    await openApp(page, '/sub/msg/search')
+    await searchPage(page).getByRole('button', { name: '达人账号' }).click()
+    await field(page).fill('合作方')
+    await field(page).press('Enter')
+    await expect(searchPage(page).getByTestId('search-media-row')).toHaveCount(5)
+    const searches = await control.chatSent('search')
+    expect(searches.map((f) => [f.offset, f.limit])).toEqual([[0, 20], [20, 20]])
+  })
+})

@@ -52,16 +52,50 @@ export function toLiveSummary(frame: Record<string, unknown>): LiveMessageSummar
 
 /** the rows after a live message: its conversation moves to the top with the new preview; unknown ones change nothing */
 export function applyLiveSummary(rows: readonly ConversationRow[], s: LiveMessageSummary): ConversationRow[] | undefined {
-  const at = rows.findIndex((r) => Number(r.chats_id) === s.chats_id || Number(r.id) === s.chats_id)
-  if (at < 0) return undefined
-  const row = rows[at]
-  const moved: ConversationRow = {
-    ...row,
-    last_content: s.last_content || row.last_content,
-    last_detail_time: s.last_detail_time || row.last_detail_time,
-    unread: s.unread,
+  return applyLiveSummaries(rows, [s]).rows
+}
+
+/** the identity of a conversation row */
+export function conversationKey(row: Pick<ConversationRow, 'chats_id' | 'id'>): number {
+  return Number(row.chats_id ?? row.id)
+}
+
+/**
+ * The rows after the live messages of one frame, in arrival order: each message's
+ * conversation moves to the top with its new preview, the latest on top, and
+ * `unknown` gives the conversations not among the rows (oldest message first).
+ */
+export function applyLiveSummaries(
+  rows: readonly ConversationRow[],
+  list: readonly LiveMessageSummary[],
+): { rows: ConversationRow[] | undefined; unknown: number[] } {
+  const index = new Map<number, number>()
+  rows.forEach((r, i) => {
+    const key = conversationKey(r)
+    if (!index.has(key)) index.set(key, i)
+  })
+  const moved = new Map<number, ConversationRow>()
+  const unknown: number[] = []
+  for (const s of list) {
+    const at = index.get(s.chats_id)
+    if (at === undefined) {
+      if (!unknown.includes(s.chats_id)) unknown.push(s.chats_id)
+      continue
+    }
+    const row = moved.get(s.chats_id) ?? rows[at]
+    // re-inserted so that the map's order is the order of the latest messages
+    moved.delete(s.chats_id)
+    moved.set(s.chats_id, {
+      ...row,
+      last_content: s.last_content || row.last_content,
+      last_detail_time: s.last_detail_time || row.last_detail_time,
+      unread: s.unread,
+    })
   }
-  return [moved, ...rows.slice(0, at), ...rows.slice(at + 1)]
+  if (!moved.size) return { rows: undefined, unknown }
+  const top = [...moved.values()].reverse()
+  const rest = rows.filter((r) => !moved.has(conversationKey(r)))
+  return { rows: [...top, ...rest], unknown }
 }
 
 /** the badge text of a row's unread count: '' for none, "99+" above 99 */

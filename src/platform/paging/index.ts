@@ -9,3 +9,9 @@ export type {
   PagingListExpose,
   RefresherStatus,
 } from './types'
+export { useBottomWindow } from './bottomWindow'
+export type { BottomWindowEntry, BottomWindowOptions } from './bottomWindow'
+export { createRowHeights } from './rowHeights'
+export type { RowHeights } from './rowHeights'
+export { createLiveBatch } from './liveBatch'
+export type { LiveBatch } from './liveBatch'

@@ -120,3 +120,19 @@ export function settingUrlOf(target: ChatTarget, defaultAvatar: string): string 
   }
   return `/sub/msg/setting?data=${encodeURIComponent(JSON.stringify(data))}`
 }
+
+/**
+ * Whether `m` was sent before `than`: by id where both ids are numbers (the
+ * server counts them up), else by the raw record time; a row that cannot be
+ * placed counts as older, so that an older page never drops it.
+ */
+export function isOlderMessage(m: ChatMessage, than: ChatMessage): boolean {
+  const a = Number(m.id)
+  const b = Number(than.id)
+  if (isSet(m.id) && isSet(than.id) && Number.isFinite(a) && Number.isFinite(b)) return a < b
+  return true
+}
+
+function isSet(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== ''
+}

@@ -8,7 +8,7 @@ import { $kl } from '@/utils/kl'
 import { createLogger } from '@/utils/logger'
 import { formatShortDate } from '@/utils/date'
 import { httpClient } from '@/utils/request'
-import { escapeHtml, highlightChatHtml } from '@/utils/sanitize'
+import { escapeHtml, highlightChatHtml, htmlToText } from '@/utils/sanitize'
 import { getStoredToken } from '@/utils/storage'
 
 const logger = createLogger('utils/websocket/utils')
@@ -97,7 +97,8 @@ export const MessageTypeLabel: Readonly<Record<number, string>> = Object.freeze(
 export function previewOf(messageType: unknown, content: unknown): string {
   const label = MessageTypeLabel[Number(messageType)]
   if (label) return label
-  return typeof content === 'string' ? content : ''
+  // the preview line shows the message's text, not its markup
+  return typeof content === 'string' ? htmlToText(content) : ''
 }
 
 /** a time of a frame (seconds, number or digits) as the short date text */

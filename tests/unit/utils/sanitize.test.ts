@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boundStyleSizes, filterStyle, isHttpUrl } from '@/utils/sanitize'
+import { boundStyleSizes, filterStyle, htmlToText, isHttpUrl } from '@/utils/sanitize'
 
 // sanitizeHtml itself is exercised in the browser (tests/e2e/order-detail.spec.ts):
 // happy-dom's tree walking lets DOMPurify pass scripts through, so it cannot judge it.
@@ -38,4 +38,16 @@ describe('boundStyleSizes', () => {
     ['line-height:2000px', 'line-height:48px'],
     ['line-height:1.5', 'line-height:1.5'],
   ])('%s → %s', (input, out) => expect(boundStyleSizes(input)).toBe(out))
+})
+
+describe('htmlToText', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['<span style="color:red">红字</span>', '红字'],
+    ['a&lt;b 和 c&gt;d', 'a<b 和 c>d'],
+    ['<img src=x onerror="window.__pwned=1">图', '图'],
+  ])('%j shows as %j', (html, text) => {
+    expect(htmlToText(html)).toBe(text)
+    expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined()
+  })
 })

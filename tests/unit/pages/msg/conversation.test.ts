@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { applyLiveSummary, toLiveSummary, unreadBadge, type ConversationRow } from '@/pages/msg/conversation'
+import { applyLiveSummaries, applyLiveSummary, toLiveSummary, unreadBadge, type ConversationRow } from '@/pages/msg/conversation'
 
 const row = (chats_id: number, extra: Partial<ConversationRow> = {}): ConversationRow => ({ chats_id, last_content: `旧${chats_id}`, last_detail_time: '昨天', account_tag: '', unread: 0, ...extra })
 
@@ -21,6 +21,13 @@ describe('live messages on the conversation list', () => {
   it('should change nothing for a conversation that is not listed, and ignore a frame without info', () => {
     expect(applyLiveSummary([row(1)], { chats_id: 2, unread: 1, last_content: 'x', last_detail_time: '' })).toBeUndefined()
     expect(toLiveSummary({ type: 'msg', chats_id: 1 })).toBeUndefined()
+  })
+
+  it('should apply the messages of a frame at once: the latest on top, each row once, unknown conversations named once', () => {
+    const s = (chats_id: number, last_content: string) => ({ chats_id, unread: 1, last_content, last_detail_time: '' })
+    const { rows, unknown } = applyLiveSummaries([row(1), row(2), row(3)], [s(3, 'a'), s(7, 'x'), s(2, 'b'), s(3, 'c'), s(7, 'y')])
+    expect(rows!.map((r) => [r.chats_id, r.last_content])).toEqual([[3, 'c'], [2, 'b'], [1, '旧1']])
+    expect(unknown).toEqual([7])
   })
 
   it.each([

@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mapChatFrame, type ChatMessage } from '@/sub/msg/chatMessage'
-import { blocksOf } from '@/sub/msg/components/chat/chatBlocks'
+import { isOlderMessage, mapChatFrame, type ChatMessage } from '@/sub/msg/chatMessage'
 
 const target = { from_id: 10201, media_protrait: 'me.png' }
 const record = (send_id: unknown) => ({ type: 'asyn_hist', item: { id: 1, send_id, contents: 'x', message_type: '1', create_time: 0 } })
@@ -25,17 +24,18 @@ describe('mapChatFrame', () => {
   })
 })
 
-describe('blocksOf', () => {
-  const msg = (id: number) => ({ id, contents: '', message_type: 1, create_time: '', is_me: false, avatar: '' }) as ChatMessage
+describe('isOlderMessage', () => {
+  const msg = (id: unknown) => ({ id, contents: '', message_type: 1, create_time: '', is_me: false, avatar: '' }) as ChatMessage
 
-  it('should count blocks from the oldest row, so a new message changes only the newest block', () => {
-    const cache = new Map<string, readonly ChatMessage[]>()
-    const rows = [msg(5), msg(4), msg(3), msg(2), msg(1)]
-    const before = blocksOf(rows, cache, 2)
-    expect(before.map((b) => b.rows.map((r) => r.id))).toEqual([[5], [4, 3], [2, 1]])
-    const after = blocksOf([msg(6), ...rows], cache, 2)
-    expect(after.map((b) => b.rows.map((r) => r.id))).toEqual([[6, 5], [4, 3], [2, 1]])
-    expect(after[1].rows).toBe(before[1].rows)
-    expect(after[2].rows).toBe(before[2].rows)
+  it.each([
+    [9, 10, true],
+    ['9', 10, true],
+    [11, '10', false],
+    [10, 10, false],
+    // rows that cannot be placed by id are kept
+    [undefined, 10, true],
+    ['local', 10, true],
+  ])('%j before %j: %s', (a, b, older) => {
+    expect(isOlderMessage(msg(a), msg(b))).toBe(older)
   })
 })
