@@ -5,19 +5,34 @@ export interface SubmitLock {
   submitting: Readonly<Ref<boolean>>
   /**
    * Runs `task` unless a task of this lock is still running; a call made meanwhile
-   * is dropped and resolves `undefined`. The lock opens again when the task settles,
-   * whether it succeeded or failed, so the user can retry.
+   * is dropped and resolves `undefined`. The lock opens again at once when the task
+   * fails, so the user can retry, and `SETTLE_MS` after it went through.
    */
   run<T>(task: () => Promise<T> | T): Promise<T | undefined>
+  /**
+   * Called once a write went through and its screen or popup is leaving: the lock
+   * stays shut after the task, so the control and its confirm box send nothing
+   * while the screen goes (for good), or while the popup closes (until `until`
+   * settles, e.g. the popup's closed event).
+   */
+  keepShut(until?: Promise<unknown>): void
+  /** Called by a task that sent nothing (a check of the form failed): the next tap may go at once. */
+  reopen(): void
 }
+
+/**
+ * After a task that went through, the lock stays shut this long: the second tap
+ * of a double tap whose first tap's reply came in between sends nothing.
+ */
+export const SETTLE_MS = 160
 
 /**
  * One write at a time for a control and its confirm box: two quick taps send one request.
  *
  * The check and the lock happen in the same tick as the tap, before anything is
  * awaited, so a second tap, a double-click or the confirm box's button tapped
- * again never starts a second task. A screen that leaves after its write keeps
- * its own "done" flag so that taps during the leave send nothing either.
+ * again never starts a second task. A write whose screen or popup leaves once it
+ * went through calls `keepShut`, so that taps during the leave send nothing either.
  *
  * @example
  * const { submitting, run } = useSubmitLock()
@@ -28,18 +43,49 @@ export function useSubmitLock(): SubmitLock {
   const submitting = ref(false)
   // the plain flag decides, not the reactive one: no watcher or render may come in between
   let running = false
+  /** shut by keepShut: for good (null: not shut) or until the promise settles */
+  let shut: Promise<unknown> | 'forever' | null = null
+  /** the running task sent nothing (a check failed): no settling time after it */
+  let reopened = false
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
-    if (running) return undefined
+    if (running || shut) return undefined
     running = true
     submitting.value = true
+    let settled = false
     try {
-      return await task()
+      const result = await task()
+      settled = true
+      return result
     } finally {
       running = false
-      submitting.value = false
+      // the rest of a double tap that straddles the reply lands while the result shows
+      if (settled && !shut && !reopened) keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+      reopened = false
+      if (!shut) submitting.value = false
     }
   }
-  return { submitting: readonly(submitting), run }
+  function reopen(): void {
+    reopened = true
+  }
+  function keepShut(until?: Promise<unknown>): void {
+    if (!until) {
+      shut = 'forever'
+      submitting.value = true
+      return
+    }
+    const mine = until.then(
+      () => undefined,
+      () => undefined,
+    )
+    shut = mine
+    submitting.value = true
+    void mine.then(() => {
+      if (shut !== mine) return
+      shut = null
+      if (!running) submitting.value = false
+    })
+  }
+  return { submitting: readonly(submitting), run, keepShut, reopen }
 }
 
 /**
@@ -72,7 +118,12 @@ export function leavingSubmit(
   let done = false
   const wrapped = async () => {
     if (done) return
-    if ((await lock.run(handler)) === true) done = true
+    await lock.run(async () => {
+      if ((await handler()) === true) {
+        done = true
+        lock.keepShut()
+      } else lock.reopen()
+    })
   }
   return Object.assign(wrapped, { running: lock.submitting })
 }

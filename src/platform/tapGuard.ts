@@ -3,24 +3,32 @@
  *
  * Content takes no tap that began before it was drawn. Within one screen a tap
  * belongs to a tap series: a second touch close to the first, soon after it and
- * with no typing in between (a double tap), or the second click of a mouse
- * double-click, goes on the series of the first, and content drawn after the
+ * with no typing in between (a double tap) goes on the series of the first, and content drawn after the
  * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
  * card that the reload has just drawn under the finger. A screen opened or
- * revealed in between is judged by its own touch only.
+ * revealed in between is judged by its own touch only, unless the screen the
+ * series began on has left since: a touch soon after at the same spot is then the
+ * rest of the tap that made it leave, and the screen come up below takes none of
+ * it (the second tap of a double tap on "保存" that goes back must not open what
+ * lies under the button on the screen below).
+ *
+ * The second click of a mouse double-click is the first click's: it is dropped.
+ * A tap that began on a screen that has left by the time of its click is dropped.
  */
 
 /** a touch this soon after the previous one, and this close to it, continues its series */
 export const TAP_SERIES_MS = 160
 export const TAP_SERIES_DISTANCE = 16
+/** a touch this soon after the previous one, at its spot, continues its series when that touch's screen has left */
+export const LEFT_SCREEN_SERIES_MS = 500
 
 let downs = 0
 let seriesStart = 0
-/** where the series before the current one began: a mouse double-click's second click belongs to it */
-let previousSeriesStart = 0
 /** the screen the series began on (null: outside any screen) */
 let seriesScreen: Element | null = null
 let lastDown: { at: number; x: number; y: number } | null = null
+/** the screen the latest touch began on */
+let downScreen: Element | null = null
 /** typed, or another screen came up, since the last touch: that touch's series has ended */
 let seriesEnded = false
 /** every inserted subtree with the number of touches that came before it */
@@ -30,21 +38,28 @@ let started = false
 
 function onPointerDown(e: PointerEvent): void {
   const at = e.timeStamp
-  // a mouse's double-click is the browser's to tell (the click's count); touches go by time and place
-  const near =
+  // a mouse's double-click is the browser's to tell (the click's count, see onClick); touches go by time and place
+  const close =
     e.pointerType !== 'mouse' &&
     lastDown !== null &&
-    !seriesEnded &&
-    at - lastDown.at <= TAP_SERIES_MS &&
     Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) <= TAP_SERIES_DISTANCE
+  const near =
+    close &&
+    lastDown !== null &&
+    ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) || (hasLeft(downScreen) && at - lastDown.at <= LEFT_SCREEN_SERIES_MS))
   downs += 1
   if (!near) {
-    previousSeriesStart = seriesEnded ? downs : seriesStart
     seriesStart = downs
     seriesScreen = screenOf(e.target)
   }
+  downScreen = screenOf(e.target)
   lastDown = { at, x: e.clientX, y: e.clientY }
   seriesEnded = false
+}
+
+/** the screen is out of the document (gone back, or replaced) */
+function hasLeft(screen: Element | null): boolean {
+  return screen !== null && !screen.isConnected
 }
 
 function onTyped(): void {
@@ -67,10 +82,15 @@ function drawnSince(target: EventTarget | null, since: number): boolean {
 function onClick(e: MouseEvent): void {
   // keyboard and script clicks (detail 0) come from no touch
   if (e.detail === 0 || seriesStart === 0) return
+  // the second click of a mouse double-click, or a tap whose screen left under the finger
+  if (e.detail >= 2 || hasLeft(downScreen)) {
+    e.stopImmediatePropagation()
+    e.preventDefault()
+    return
+  }
   // the series counts on the screen it began on (and on the pop-ups over it)
   const screen = screenOf(e.target)
-  const start = e.detail >= 2 ? previousSeriesStart : seriesStart
-  const since = screen === null || screen === seriesScreen ? start : downs
+  const since = screen === null || screen === seriesScreen ? seriesStart : downs
   if (!drawnSince(e.target, since)) return
   e.stopImmediatePropagation()
   e.preventDefault()
@@ -124,7 +144,7 @@ export function stopTapGuard(): void {
   observer = null
   downs = 0
   seriesStart = 0
-  previousSeriesStart = 0
   seriesScreen = null
+  downScreen = null
   lastDown = null
 }

@@ -343,5 +343,25 @@ describe('useSubmitLock', () => {
     await submit()
     await submit()
     expect(handler).toHaveBeenCalledTimes(2)
+    expect(submit.running.value).toBe(true)
+  })
+
+  it.each([
+    ['the screen leaves', false],
+    ['the popup closes', true],
+  ])('should stay shut after a write that went through while %s', async (_, closes) => {
+    const { submitting, run, keepShut } = useSubmitLock()
+    const closed = deferred<void>()
+    const task = vi.fn(() => keepShut(closes ? closed.promise : undefined))
+    await run(task)
+    // taps right after the reply, while the leave or the close is under way
+    await expect(run(task)).resolves.toBeUndefined()
+    expect(submitting.value).toBe(true)
+    closed.resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(submitting.value).toBe(!closes)
+    await run(task)
+    expect(task).toHaveBeenCalledTimes(closes ? 2 : 1)
   })
 })
