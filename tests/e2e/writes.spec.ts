@@ -33,6 +33,10 @@ interface Walk {
   toasts?: string[]
   /** a screen the write opens: it opens once */
   opens?: string
+  /** screens a stray tap would open (from what lies under the control once its screen has left): none opens */
+  never?: string[]
+  /** tries the write once more from the page while its screen is still leaving */
+  again?: (page: Page) => Promise<void>
 }
 
 interface WriteRow {
@@ -261,6 +265,16 @@ const WRITES: WriteRow[] = [
         await expect(screen(page, 'sub/finance/withdraw/detail/index')).toHaveCount(0)
       },
       toasts: ['已取消'],
+      // during the half second before the detail goes: the button and its confirm box once more
+      again: (page) =>
+        page.evaluate(async () => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r))
+          const byText = (text: string) =>
+            [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text && b.getClientRects().length > 0)
+          byText('取消结算单')?.click()
+          for (let i = 0; i < 10; i++) await frame()
+          byText('确认')?.click()
+        }),
     },
   },
   { screen: '填写发票信息', control: '"提交"', path: '/tovi/pay/setInvioce' },
@@ -410,7 +424,27 @@ const WRITES: WriteRow[] = [
   { screen: '需求报价单', control: '"接受报价" / "确认报价"', path: '/tovi/supplier/demand/receive_price' },
   { screen: '需求详情', control: '"驳回" → "确认"', path: '/tovi/supplier/demand/reject_price' },
   { screen: '需求详情', control: '"确认需求"', path: '/tovi/supplier/demand/confirm_demand' },
-  { screen: '在线填写报价', control: '"保存"', path: '/tovi/supplier/demand/save_price' },
+  {
+    screen: '在线填写报价',
+    control: '"保存"',
+    path: '/tovi/supplier/demand/save_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611001')
+        const detail = screen(page, 'sub/supplier/xqd/detail/index')
+        await detail.locator('[data-account-uid="UID1001"]').getByRole('button', { name: '在线填写' }).click()
+        const edit = screen(page, 'sub/supplier/xqd/edit/index')
+        await edit.getByPlaceholder('请输入报价（元）').fill('6800')
+        return edit.locator('.quote-edit__save')
+      },
+      done: async (page) => {
+        await expect(screen(page, 'sub/supplier/xqd/edit/index')).toHaveCount(0)
+        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
+      },
+      never: ['sub/supplier/xqd/upload/index'],
+    },
+  },
   { screen: '在线填写报价', control: '"提交"', path: '/tovi/supplier/demand/submit_price' },
   { screen: '上传报价', control: '"提交"', path: '/tovi/supplier/demand/batch_submit_price' },
   { screen: '上传发票', control: 'a picked invoice file (its recognition)', path: '/tovi/supplier/analysisExpendInvoice' },
@@ -637,7 +671,13 @@ for (const row of WRITES) {
         await expect.poll(async () => (await recorded(page)).taps).toBe(AFTER_REPLY_MS.length)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }
+      if (walk.again) await walk.again(page)
       await walk.done(page)
+      if (walk.never) {
+        // a stray tap's screen would have loaded by the time the network is quiet
+        await page.waitForLoadState('networkidle')
+        for (const route of walk.never) await expect(screen(page, route)).toHaveCount(0)
+      }
       expect(await control.sent(row.path)).toHaveLength(1)
       const after = await recorded(page)
       expect(after.toasts.slice(shown.toasts)).toEqual(walk.toasts ?? [])
