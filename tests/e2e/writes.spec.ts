@@ -8,7 +8,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, SUPPLIER_USER_ID, type StandInControl } from './fixtures'
+import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_USER_ID, SUPPLIER_USER_ID, type StandInControl } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const drawerConfirm = (page: Page) => page.locator('.gl-drawer__panel:visible .gl-drawer__confirm')
@@ -28,7 +28,7 @@ interface Walk {
   /** opens the screen and brings the control (or its confirm box) up; returns what is tapped */
   prepare: (page: Page, openApp: OpenApp, control: StandInControl) => Promise<Locator>
   /** what the screen shows once the write is through */
-  done: (page: Page) => Promise<void>
+  done: (page: Page, control: StandInControl) => Promise<void>
   /** the toasts shown from the tap on, in order (none when omitted) */
   toasts?: string[]
   /** a screen the write opens: it opens once */
@@ -220,7 +220,12 @@ const WRITES: WriteRow[] = [
         await expect(page.locator('.withdraw-tax').getByText('实际到账')).toBeVisible()
         return page.getByRole('button', { name: '确认提交' })
       },
-      done: (page) => expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible(),
+      done: async (page, control) => {
+        await expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible()
+        // 1280.50 less ¥100, once
+        const creator = (await control.users()).find((u) => u.id === DEMO_USER_ID)
+        expect(creator?.finance.fee_balance).toBe('1180.50')
+      },
       toasts: ['提现成功，请等待审核'],
       opens: 'sub/finance/withdraw/record/index',
     },
@@ -672,7 +677,7 @@ for (const row of WRITES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }
       if (walk.again) await walk.again(page)
-      await walk.done(page)
+      await walk.done(page, control)
       if (walk.never) {
         // a stray tap's screen would have loaded by the time the network is quiet
         await page.waitForLoadState('networkidle')
