@@ -5,8 +5,8 @@ export interface SubmitLock {
   submitting: Readonly<Ref<boolean>>
   /**
    * Runs `task` unless a task of this lock is still running; a call made meanwhile
-   * is dropped and resolves `undefined`. The lock opens again at once when the task
-   * fails, so the user can retry, and `SETTLE_MS` after it went through.
+   * is dropped and resolves `undefined`. The lock opens again when the task settles,
+   * whether it succeeded or failed, so the user can retry (unless the task shut it).
    */
   run<T>(task: () => Promise<T> | T): Promise<T | undefined>
   /**
@@ -16,14 +16,16 @@ export interface SubmitLock {
    * settles, e.g. the popup's closed event).
    */
   keepShut(until?: Promise<unknown>): void
-  /** Called by a task that sent nothing (a check of the form failed): the next tap may go at once. */
-  reopen(): void
+  /**
+   * Called by a write that went through on a screen that stays and shows its
+   * result in the control's place (the next step of a form): the lock stays shut
+   * for `SETTLE_MS`, so the rest of a double tap whose reply came in between
+   * lands on nothing.
+   */
+  settle(): void
 }
 
-/**
- * After a task that went through, the lock stays shut this long: the second tap
- * of a double tap whose first tap's reply came in between sends nothing.
- */
+/** how long `settle` keeps the lock shut */
 export const SETTLE_MS = 160
 
 /**
@@ -45,27 +47,19 @@ export function useSubmitLock(): SubmitLock {
   let running = false
   /** shut by keepShut: for good (null: not shut) or until the promise settles */
   let shut: Promise<unknown> | 'forever' | null = null
-  /** the running task sent nothing (a check failed): no settling time after it */
-  let reopened = false
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
     if (running || shut) return undefined
     running = true
     submitting.value = true
-    let settled = false
     try {
-      const result = await task()
-      settled = true
-      return result
+      return await task()
     } finally {
       running = false
-      // the rest of a double tap that straddles the reply lands while the result shows
-      if (settled && !shut && !reopened) keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
-      reopened = false
       if (!shut) submitting.value = false
     }
   }
-  function reopen(): void {
-    reopened = true
+  function settle(): void {
+    keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
   }
   function keepShut(until?: Promise<unknown>): void {
     if (!until) {
@@ -85,7 +79,7 @@ export function useSubmitLock(): SubmitLock {
       if (!running) submitting.value = false
     })
   }
-  return { submitting: readonly(submitting), run, keepShut, reopen }
+  return { submitting: readonly(submitting), run, keepShut, settle }
 }
 
 /**
@@ -122,7 +116,7 @@ export function leavingSubmit(
       if ((await handler()) === true) {
         done = true
         lock.keepShut()
-      } else lock.reopen()
+      }
     })
   }
   return Object.assign(wrapped, { running: lock.submitting })

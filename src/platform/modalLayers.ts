@@ -1,24 +1,20 @@
 /**
  * What lies under an open dialog takes no focus, key or tap.
  *
- * The top open layer among the feedback layer's dialog, action sheet and masked
- * loading / toast, the kit's masked pop-ups and the drawers shown as overlay
- * windows keeps the page; everything else in the document is made `inert` while
- * it is open (Tab never reaches a field below, a tap that slips past the mask
- * does nothing). Under a loading mask the navigation bars stay usable: the mask
- * leaves them uncovered, so that the user can always go back.
+ * The top open layer among the feedback layer's dialog and action sheet, the
+ * kit's masked pop-ups and the drawers shown as overlay windows keeps the page;
+ * everything else in the document is made `inert` while it is open (Tab never
+ * reaches a field below, a tap that slips past the mask does nothing). The tab
+ * bar paints over the screens, and so over what a screen opens: it stays usable.
+ *
+ * A masked loading indicator or toast is short-lived and the screen under it
+ * often puts the focus back as it goes: it is not made inert, its mask takes the
+ * taps and no key reaches the page while it shows.
  */
 
-const LAYERS = [
-  '.pf-modal',
-  '.pf-action-sheet',
-  '.pf-loading--mask',
-  '.pf-toast--mask',
-  '.van-overlay + .van-popup',
-  '.pf-window:has(.gl-drawer__window)',
-].join(',')
-/** left usable under a loading mask */
-const NAV_BARS = '.pf-navbar, .gl-navbar'
+const LAYERS = ['.pf-modal', '.pf-action-sheet', '.van-overlay + .van-popup', '.pf-window:has(.gl-drawer__window)'].join(',')
+const MASKS = '.pf-loading--mask, .pf-toast--mask'
+const TAB_BAR = '.pf-tabbar'
 
 let observer: MutationObserver | null = null
 let root: Element | null = null
@@ -52,11 +48,15 @@ function above(a: Element, b: Element): boolean {
   return !!(b.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING)
 }
 
-/** the open layer painted on top, or null */
+/** the open layer painted on top, or null; a screen's layers count while no screen is shown over it */
 export function topLayer(scope: ParentNode = document): Element | null {
+  const screens = [...scope.querySelectorAll('.pf-page')].filter(visible)
+  const topScreen = screens.at(-1) ?? null
   let top: Element | null = null
   for (const el of scope.querySelectorAll(LAYERS)) {
     if (!visible(el)) continue
+    const screen = el.closest('.pf-page')
+    if (screen && screen !== topScreen) continue
     if (!top || above(el, top)) top = el
   }
   return top
@@ -76,9 +76,7 @@ function keptWith(layer: Element): Element[] {
   // the kit's pop-up closes on a tap on its mask
   const before = layer.previousElementSibling
   if (before?.classList.contains('van-overlay')) keep.push(before)
-  if (layer.matches('.pf-loading--mask')) {
-    for (const bar of document.querySelectorAll(NAV_BARS)) if (visible(bar)) keep.push(bar)
-  }
+  if (layer.closest('.pf-page')) keep.push(...document.querySelectorAll(TAB_BAR))
   return keep
 }
 
@@ -96,16 +94,27 @@ function update(): void {
   }
 }
 
+function onKey(e: KeyboardEvent): void {
+  for (const mask of document.querySelectorAll(MASKS)) {
+    if (!visible(mask)) continue
+    e.preventDefault()
+    e.stopImmediatePropagation()
+    return
+  }
+}
+
 /** Starts watching the layers; once per document. */
 export function startModalLayers(container: Element = document.body): void {
   if (observer || typeof MutationObserver === 'undefined') return
   root = container
+  window.addEventListener('keydown', onKey, { capture: true })
   observer = new MutationObserver(update)
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   update()
 }
 
 export function stopModalLayers(): void {
+  window.removeEventListener('keydown', onKey, { capture: true })
   observer?.disconnect()
   observer = null
   for (const el of inerted) el.removeAttribute('inert')

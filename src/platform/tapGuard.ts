@@ -6,11 +6,11 @@
  * with no typing in between (a double tap) goes on the series of the first, and content drawn after the
  * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
  * card that the reload has just drawn under the finger. A screen opened or
- * revealed in between is judged by its own touch only, unless the screen the
- * series began on has left since: a touch soon after at the same spot is then the
- * rest of the tap that made it leave, and the screen come up below takes none of
- * it (the second tap of a double tap on "保存" that goes back must not open what
- * lies under the button on the screen below).
+ * revealed in between ends the series, except for a touch soon after at the same
+ * spot: that is the rest of the tap that opened the screen or made its own leave,
+ * and the screen come up takes none of it (the second tap of a double tap on
+ * "保存" that goes back must not open what lies under the button on the screen
+ * below, nor the second tap on "同意" what lies under it on the screen it opens).
  *
  * The second click of a mouse double-click is the first click's: it is dropped.
  * A tap that began on a screen that has left by the time of its click is dropped.
@@ -19,8 +19,8 @@
 /** a touch this soon after the previous one, and this close to it, continues its series */
 export const TAP_SERIES_MS = 160
 export const TAP_SERIES_DISTANCE = 16
-/** a touch this soon after the previous one, at its spot, continues its series when that touch's screen has left */
-export const LEFT_SCREEN_SERIES_MS = 500
+/** a touch this soon after the previous one, at its spot, continues its series when a screen came up or left in between */
+export const SCREEN_CHANGE_SERIES_MS = 500
 
 let downs = 0
 let seriesStart = 0
@@ -31,6 +31,8 @@ let lastDown: { at: number; x: number; y: number } | null = null
 let downScreen: Element | null = null
 /** typed, or another screen came up, since the last touch: that touch's series has ended */
 let seriesEnded = false
+/** another screen came up since the last touch */
+let screenCameUp = false
 /** every inserted subtree with the number of touches that came before it */
 const drawnAfter = new WeakMap<Node, number>()
 let observer: MutationObserver | null = null
@@ -46,7 +48,8 @@ function onPointerDown(e: PointerEvent): void {
   const near =
     close &&
     lastDown !== null &&
-    ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) || (hasLeft(downScreen) && at - lastDown.at <= LEFT_SCREEN_SERIES_MS))
+    ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) ||
+      ((screenCameUp || hasLeft(downScreen)) && at - lastDown.at <= SCREEN_CHANGE_SERIES_MS))
   downs += 1
   if (!near) {
     seriesStart = downs
@@ -55,6 +58,7 @@ function onPointerDown(e: PointerEvent): void {
   downScreen = screenOf(e.target)
   lastDown = { at, x: e.clientX, y: e.clientY }
   seriesEnded = false
+  screenCameUp = false
 }
 
 /** the screen is out of the document (gone back, or replaced) */
@@ -112,11 +116,11 @@ function onMutations(records: MutationRecord[]): void {
     for (const node of record.addedNodes) {
       drawnAfter.set(node, downs)
       // another screen came up: the next touch begins a series of its own
-      if (isScreen(node)) seriesEnded = true
+      if (isScreen(node)) seriesEnded = screenCameUp = true
     }
     if (shownAgain(record)) {
       drawnAfter.set(record.target, downs)
-      if (isScreen(record.target)) seriesEnded = true
+      if (isScreen(record.target)) seriesEnded = screenCameUp = true
     }
   }
 }
@@ -147,4 +151,6 @@ export function stopTapGuard(): void {
   seriesScreen = null
   downScreen = null
   lastDown = null
+  seriesEnded = false
+  screenCameUp = false
 }

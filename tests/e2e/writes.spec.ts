@@ -27,9 +27,9 @@ interface Walk {
   who: 'creator' | 'supplier' | 'guest'
   /** opens the screen and brings the control (or its confirm box) up; returns what is tapped */
   prepare: (page: Page, openApp: OpenApp, control: StandInControl) => Promise<Locator>
-  /** what the screen shows once the write is through */
-  done: (page: Page, control: StandInControl) => Promise<void>
-  /** the toasts shown from the tap on, in order (none when omitted) */
+  /** what the screen shows once the write is through (besides its toasts) */
+  done?: (page: Page, control: StandInControl) => Promise<void>
+  /** the toasts shown from the tap on, in order (none when omitted); the walk waits for them */
   toasts?: string[]
   /** a screen the write opens: it opens once */
   opens?: string
@@ -121,7 +121,6 @@ const WRITES: WriteRow[] = [
         await agreed.getByPlaceholder('请填写报价').fill('800')
         return agreed.getByText('提交', { exact: true })
       },
-      done: (page) => expect(page.locator('.pf-toast')).toHaveText('操作成功'),
       toasts: ['操作成功'],
     },
   },
@@ -137,7 +136,6 @@ const WRITES: WriteRow[] = [
         await declined.locator('.reason-answer__row').nth(1).click()
         return declined.getByText('提交', { exact: true })
       },
-      done: (page) => expect(page.locator('.pf-toast')).toHaveText('操作成功'),
       toasts: ['操作成功'],
     },
   },
@@ -153,7 +151,6 @@ const WRITES: WriteRow[] = [
         await reject.locator('.reason-answer__row').nth(1).click()
         return reject.getByText('提交', { exact: true })
       },
-      done: (page) => expect(page.locator('.pf-toast')).toHaveText('操作成功'),
       toasts: ['操作成功'],
     },
   },
@@ -302,7 +299,6 @@ const WRITES: WriteRow[] = [
         await expect(price.locator('[data-field="postprice"] input')).toHaveValue('500')
         return price.getByRole('button', { name: '提交' })
       },
-      done: (page) => expect(page.locator('.pf-toast')).toHaveText('账号报价信息提交成功！审核结果将以通知的形式及时同步您！'),
       toasts: ['账号报价信息提交成功！审核结果将以通知的形式及时同步您！'],
     },
   },
@@ -312,7 +308,23 @@ const WRITES: WriteRow[] = [
   { screen: '公众号资料', control: '"提交"', path: '/tovi/account/addGzh' },
   { screen: '公众号报价', control: '"提交"', path: '/tovi/account/editGzhPrice' },
   { screen: '接单权益', control: '"提交"', path: '/tovi/account/editOrderRights' },
-  { screen: '关注', control: '"关注" / "已关注"', path: '/tovi/account/attention' },
+  {
+    screen: '关注管理',
+    control: '"已关注" → sheet "取消关注"',
+    path: '/tovi/account/attention',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/follow/index')
+        const rows = screen(page, 'sub/follow/index').getByTestId('follow-item')
+        await expect(rows).toHaveCount(3)
+        await rows.first().getByText('已关注').click()
+        return page.locator('.pf-action-sheet').getByText('取消关注')
+      },
+      done: (page) => expect(screen(page, 'sub/follow/index').getByTestId('follow-item')).toHaveCount(2),
+      toasts: ['操作成功'],
+    },
+  },
 
   /* templates */
   {
@@ -332,7 +344,22 @@ const WRITES: WriteRow[] = [
     },
   },
   { screen: '确认订单', control: '"立即支付"', path: '/tovi/fawu/order/pay' },
-  { screen: '模板详情', control: '"导出到邮箱" → "确认"', path: '/tovi/fawu/content/download' },
+  {
+    screen: '模板详情',
+    control: '"导出到邮箱" → "确认"',
+    path: '/tovi/fawu/content/download',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/contract/rules/info/index?content_id=3001', { platform: { os: 'android' } })
+        await screen(page, 'sub/contract/rules/info/index').getByText('导出到邮箱').click()
+        await page.getByTestId('email-export').locator('input').fill('kelu@example.com')
+        return page.getByRole('button', { name: '确认' })
+      },
+      done: (page) => expect(page.getByTestId('email-export')).toBeHidden(),
+      toasts: ['提交成功'],
+    },
+  },
 
   /* supplier */
   {
@@ -352,7 +379,23 @@ const WRITES: WriteRow[] = [
     },
   },
   { screen: '供应商 支出单', control: '"查看并签章"', path: '/tovi/esign/getSupplierGrExpendUrl' },
-  { screen: '供应商 项目列表', control: '"确认执行" → "执行"', path: '/tovi/supplier/carry' },
+  {
+    screen: '供应商 项目列表',
+    control: '"确认执行" → "执行"',
+    path: '/tovi/supplier/carry',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/supplier/index', { platform: ALBUM_GRANTED })
+        const tab = screen(page, 'pages/supplier/index')
+        await tab.locator('.supplier-tab').getByRole('tab', { name: '项目列表', exact: true }).click()
+        await tab.locator('[data-order-id="720001"]').getByRole('button', { name: '确认执行' }).click()
+        const dialog = page.locator('.van-popup').filter({ has: page.getByTestId('project-dialog') })
+        return dialog.getByRole('button', { name: '执行' })
+      },
+      toasts: ['项目已开始执行，执行完成请尽快提交执行凭证'],
+    },
+  },
   {
     screen: '供应商 项目列表',
     control: '"上传执行凭证" → "提交"',
@@ -456,8 +499,39 @@ const WRITES: WriteRow[] = [
   { screen: '上传发票', control: '"提交"', path: '/tovi/supplier/saveExpendInvoices' },
 
   /* my */
-  { screen: '意见反馈', control: '"提交"', path: '/tovi/user/setAdvice' },
-  { screen: '个人资料', control: '"保存"', path: '/tovi/user/editBaseInfo' },
+  {
+    screen: '意见反馈',
+    control: '"提交"',
+    path: '/tovi/user/setAdvice',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/account')
+        await page.goto('/#/sub/my/advice')
+        const advice = screen(page, 'sub/my/advice')
+        await advice.locator('textarea').fill('界面很好用')
+        return advice.getByRole('button', { name: '提交' })
+      },
+      toasts: ['提交成功'],
+    },
+  },
+  {
+    screen: '个人资料',
+    control: 'a row → "保存"',
+    path: '/tovi/user/editBaseInfo',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/base/index')
+        await screen(page, 'sub/my/base/index').locator('[data-key="wechat"]').click()
+        const edit = screen(page, 'sub/my/base/edit')
+        await edit.getByTestId('base-edit-input').locator('input').fill('50% & less')
+        return edit.getByRole('button', { name: '保存' })
+      },
+      done: (page) => expect(screen(page, 'sub/my/base/edit')).toHaveCount(0),
+      toasts: ['修改成功'],
+    },
+  },
   { screen: '注销账号', control: '"下一步" (the check)', path: '/tovi/user/checkCancelAccount' },
   { screen: '注销账号', control: '"获取验证码"', path: '/tovi/user/sendMessageCancelAccount' },
   { screen: '注销账号', control: '"下一步" (the code)', path: '/tovi/user/checkMessageCancelAccount' },
@@ -466,7 +540,22 @@ const WRITES: WriteRow[] = [
   { screen: '帕沃订单', control: '"接单" / "拒单"', path: '/tovi/pvo/updateOrderStatus' },
 
   /* messages */
-  { screen: '快捷回复', control: '"添加" → "保存"', path: '/tovi/message/addFastReply' },
+  {
+    screen: '添加快捷回复',
+    control: '"完成"',
+    path: '/tovi/message/addFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/addReply')
+        const add = screen(page, 'sub/msg/addReply')
+        await add.getByLabel('快捷回复').fill('稍等')
+        return add.getByRole('button', { name: '完成' })
+      },
+      done: (page) => expect(screen(page, 'sub/msg/addReply')).toHaveCount(0),
+      toasts: ['✓添加成功'],
+    },
+  },
   { screen: '快捷回复', control: '"编辑" → "保存"', path: '/tovi/message/editFastReply' },
   { screen: '快捷回复', control: '"置顶"', path: '/tovi/message/setTopFastReply' },
   { screen: '快捷回复', control: '"删除" → "确认"', path: '/tovi/message/deleteFastReply' },
@@ -677,7 +766,11 @@ for (const row of WRITES) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }
       if (walk.again) await walk.again(page)
-      await walk.done(page, control)
+      if (walk.toasts) {
+        const expected = walk.toasts
+        await expect.poll(async () => (await recorded(page)).toasts.slice(shown.toasts).length).toBeGreaterThanOrEqual(expected.length)
+      }
+      await walk.done?.(page, control)
       if (walk.never) {
         // a stray tap's screen would have loaded by the time the network is quiet
         await page.waitForLoadState('networkidle')
