@@ -557,8 +557,38 @@ const WRITES: WriteRow[] = [
     },
   },
   { screen: '快捷回复', control: '"编辑" → "保存"', path: '/tovi/message/editFastReply' },
-  { screen: '快捷回复', control: '"置顶"', path: '/tovi/message/setTopFastReply' },
-  { screen: '快捷回复', control: '"删除" → "确认"', path: '/tovi/message/deleteFastReply' },
+  {
+    screen: '编辑快捷回复',
+    control: '"置顶" → "确定"',
+    path: '/tovi/message/setTopFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/editReply')
+        const rows = screen(page, 'sub/msg/editReply').getByTestId('reply-row')
+        await expect(rows).toHaveCount(4)
+        await rows.nth(2).getByRole('button', { name: '置顶' }).click()
+        return page.locator('.pf-modal .pf-modal__confirm')
+      },
+      done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row').nth(0)).toContainText('稿件预计明天发布'),
+    },
+  },
+  {
+    screen: '编辑快捷回复',
+    control: '"删除" → "确定"',
+    path: '/tovi/message/deleteFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/editReply')
+        const rows = screen(page, 'sub/msg/editReply').getByTestId('reply-row')
+        await expect(rows).toHaveCount(4)
+        await rows.nth(2).getByRole('button', { name: '删除' }).click()
+        return page.locator('.pf-modal .pf-modal__confirm')
+      },
+      done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row')).toHaveCount(3),
+    },
+  },
   { screen: '消息设置', control: 'the inquiry-message switch', path: '/tovi/message/setSubscribeInquire' },
 ]
 
