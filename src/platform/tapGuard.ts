@@ -6,8 +6,9 @@
  * with no typing in between (a double tap) goes on the series of the first, and content drawn after the
  * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
  * card that the reload has just drawn under the finger. A screen opened or
- * revealed in between ends the series, except for a touch soon after at the same
- * spot: that is the rest of the tap that opened the screen or made its own leave,
+ * revealed in between ends the series, except for a touch at the same spot soon
+ * after the previous one or right after the screen came up: that is the rest of
+ * the tap that opened the screen or made its own leave,
  * and the screen come up takes none of it (the second tap of a double tap on
  * "保存" that goes back must not open what lies under the button on the screen
  * below, nor the second tap on "同意" what lies under it on the screen it opens).
@@ -31,8 +32,14 @@ let lastDown: { at: number; x: number; y: number } | null = null
 let downScreen: Element | null = null
 /** typed, or another screen came up, since the last touch: that touch's series has ended */
 let seriesEnded = false
-/** another screen came up since the last touch */
+/** another screen came up since the last touch, and when (on the events' clock) */
 let screenCameUp = false
+let screenCameUpAt = 0
+
+/** now on the clock of the events' time stamps (which no faked timer moves) */
+function eventNow(): number {
+  return new Event('tick').timeStamp
+}
 /** every inserted subtree with the number of touches that came before it */
 const drawnAfter = new WeakMap<Node, number>()
 let observer: MutationObserver | null = null
@@ -49,7 +56,8 @@ function onPointerDown(e: PointerEvent): void {
     close &&
     lastDown !== null &&
     ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) ||
-      ((screenCameUp || hasLeft(downScreen)) && at - lastDown.at <= SCREEN_CHANGE_SERIES_MS))
+      ((screenCameUp || hasLeft(downScreen)) &&
+        (at - lastDown.at <= SCREEN_CHANGE_SERIES_MS || at - screenCameUpAt <= TAP_SERIES_MS)))
   downs += 1
   if (!near) {
     seriesStart = downs
@@ -111,16 +119,21 @@ function isScreen(node: Node): boolean {
   return node instanceof Element && node.classList.contains('pf-page')
 }
 
+/** another screen came up: the next touch begins a series of its own, unless it is the rest of the tap before */
+function cameUp(): void {
+  seriesEnded = screenCameUp = true
+  screenCameUpAt = eventNow()
+}
+
 function onMutations(records: MutationRecord[]): void {
   for (const record of records) {
     for (const node of record.addedNodes) {
       drawnAfter.set(node, downs)
-      // another screen came up: the next touch begins a series of its own
-      if (isScreen(node)) seriesEnded = screenCameUp = true
+      if (isScreen(node)) cameUp()
     }
     if (shownAgain(record)) {
       drawnAfter.set(record.target, downs)
-      if (isScreen(record.target)) seriesEnded = screenCameUp = true
+      if (isScreen(record.target)) cameUp()
     }
   }
 }
