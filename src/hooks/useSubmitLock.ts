@@ -6,18 +6,35 @@ export interface SubmitLock {
   /**
    * Runs `task` unless a task of this lock is still running; a call made meanwhile
    * is dropped and resolves `undefined`. The lock opens again when the task settles,
-   * whether it succeeded or failed, so the user can retry.
+   * whether it succeeded or failed, so the user can retry (unless the task shut it).
    */
   run<T>(task: () => Promise<T> | T): Promise<T | undefined>
+  /**
+   * Called once a write went through and its screen or popup is leaving: the lock
+   * stays shut after the task, so the control and its confirm box send nothing
+   * while the screen goes (for good), or while the popup closes (until `until`
+   * settles, e.g. the popup's closed event).
+   */
+  keepShut(until?: Promise<unknown>): void
+  /**
+   * Called by a write that went through on a screen that stays and shows its
+   * result in the control's place (the next step of a form): the lock stays shut
+   * for `SETTLE_MS`, so the rest of a double tap whose reply came in between
+   * lands on nothing.
+   */
+  settle(): void
 }
+
+/** how long `settle` keeps the lock shut */
+export const SETTLE_MS = 160
 
 /**
  * One write at a time for a control and its confirm box: two quick taps send one request.
  *
  * The check and the lock happen in the same tick as the tap, before anything is
  * awaited, so a second tap, a double-click or the confirm box's button tapped
- * again never starts a second task. A screen that leaves after its write keeps
- * its own "done" flag so that taps during the leave send nothing either.
+ * again never starts a second task. A write whose screen or popup leaves once it
+ * went through calls `keepShut`, so that taps during the leave send nothing either.
  *
  * @example
  * const { submitting, run } = useSubmitLock()
@@ -28,18 +45,41 @@ export function useSubmitLock(): SubmitLock {
   const submitting = ref(false)
   // the plain flag decides, not the reactive one: no watcher or render may come in between
   let running = false
+  /** shut by keepShut: for good (null: not shut) or until the promise settles */
+  let shut: Promise<unknown> | 'forever' | null = null
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
-    if (running) return undefined
+    if (running || shut) return undefined
     running = true
     submitting.value = true
     try {
       return await task()
     } finally {
       running = false
-      submitting.value = false
+      if (!shut) submitting.value = false
     }
   }
-  return { submitting: readonly(submitting), run }
+  function settle(): void {
+    keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+  }
+  function keepShut(until?: Promise<unknown>): void {
+    if (!until) {
+      shut = 'forever'
+      submitting.value = true
+      return
+    }
+    const mine = until.then(
+      () => undefined,
+      () => undefined,
+    )
+    shut = mine
+    submitting.value = true
+    void mine.then(() => {
+      if (shut !== mine) return
+      shut = null
+      if (!running) submitting.value = false
+    })
+  }
+  return { submitting: readonly(submitting), run, keepShut, settle }
 }
 
 /**
@@ -72,7 +112,12 @@ export function leavingSubmit(
   let done = false
   const wrapped = async () => {
     if (done) return
-    if ((await lock.run(handler)) === true) done = true
+    await lock.run(async () => {
+      if ((await handler()) === true) {
+        done = true
+        lock.keepShut()
+      }
+    })
   }
   return Object.assign(wrapped, { running: lock.submitting })
 }

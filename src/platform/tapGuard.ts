@@ -3,26 +3,43 @@
  *
  * Content takes no tap that began before it was drawn. Within one screen a tap
  * belongs to a tap series: a second touch close to the first, soon after it and
- * with no typing in between (a double tap), or the second click of a mouse
- * double-click, goes on the series of the first, and content drawn after the
+ * with no typing in between (a double tap) goes on the series of the first, and content drawn after the
  * series began takes none of its taps: the second tap of a double tap on "重新加载" must not open the first
  * card that the reload has just drawn under the finger. A screen opened or
- * revealed in between is judged by its own touch only.
+ * revealed in between ends the series, except for a touch at the same spot soon
+ * after the previous one or right after the screen came up: that is the rest of
+ * the tap that opened the screen or made its own leave,
+ * and the screen come up takes none of it (the second tap of a double tap on
+ * "保存" that goes back must not open what lies under the button on the screen
+ * below, nor the second tap on "同意" what lies under it on the screen it opens).
+ *
+ * The second click of a mouse double-click is the first click's: it is dropped.
+ * A tap that began on a screen that has left by the time of its click is dropped.
  */
 
 /** a touch this soon after the previous one, and this close to it, continues its series */
 export const TAP_SERIES_MS = 160
 export const TAP_SERIES_DISTANCE = 16
+/** a touch this soon after the previous one, at its spot, continues its series when a screen came up or left in between */
+export const SCREEN_CHANGE_SERIES_MS = 500
 
 let downs = 0
 let seriesStart = 0
-/** where the series before the current one began: a mouse double-click's second click belongs to it */
-let previousSeriesStart = 0
 /** the screen the series began on (null: outside any screen) */
 let seriesScreen: Element | null = null
 let lastDown: { at: number; x: number; y: number } | null = null
+/** the screen the latest touch began on */
+let downScreen: Element | null = null
 /** typed, or another screen came up, since the last touch: that touch's series has ended */
 let seriesEnded = false
+/** another screen came up since the last touch, and when (on the events' clock) */
+let screenCameUp = false
+let screenCameUpAt = 0
+
+/** now on the clock of the events' time stamps (which no faked timer moves) */
+function eventNow(): number {
+  return new Event('tick').timeStamp
+}
 /** every inserted subtree with the number of touches that came before it */
 const drawnAfter = new WeakMap<Node, number>()
 let observer: MutationObserver | null = null
@@ -30,21 +47,31 @@ let started = false
 
 function onPointerDown(e: PointerEvent): void {
   const at = e.timeStamp
-  // a mouse's double-click is the browser's to tell (the click's count); touches go by time and place
-  const near =
+  // a mouse's double-click is the browser's to tell (the click's count, see onClick); touches go by time and place
+  const close =
     e.pointerType !== 'mouse' &&
     lastDown !== null &&
-    !seriesEnded &&
-    at - lastDown.at <= TAP_SERIES_MS &&
     Math.hypot(e.clientX - lastDown.x, e.clientY - lastDown.y) <= TAP_SERIES_DISTANCE
+  const near =
+    close &&
+    lastDown !== null &&
+    ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) ||
+      ((screenCameUp || hasLeft(downScreen)) &&
+        (at - lastDown.at <= SCREEN_CHANGE_SERIES_MS || at - screenCameUpAt <= TAP_SERIES_MS)))
   downs += 1
   if (!near) {
-    previousSeriesStart = seriesEnded ? downs : seriesStart
     seriesStart = downs
     seriesScreen = screenOf(e.target)
   }
+  downScreen = screenOf(e.target)
   lastDown = { at, x: e.clientX, y: e.clientY }
   seriesEnded = false
+  screenCameUp = false
+}
+
+/** the screen is out of the document (gone back, or replaced) */
+function hasLeft(screen: Element | null): boolean {
+  return screen !== null && !screen.isConnected
 }
 
 function onTyped(): void {
@@ -67,10 +94,15 @@ function drawnSince(target: EventTarget | null, since: number): boolean {
 function onClick(e: MouseEvent): void {
   // keyboard and script clicks (detail 0) come from no touch
   if (e.detail === 0 || seriesStart === 0) return
+  // the second click of a mouse double-click, or a tap whose screen left under the finger
+  if (e.detail >= 2 || hasLeft(downScreen)) {
+    e.stopImmediatePropagation()
+    e.preventDefault()
+    return
+  }
   // the series counts on the screen it began on (and on the pop-ups over it)
   const screen = screenOf(e.target)
-  const start = e.detail >= 2 ? previousSeriesStart : seriesStart
-  const since = screen === null || screen === seriesScreen ? start : downs
+  const since = screen === null || screen === seriesScreen ? seriesStart : downs
   if (!drawnSince(e.target, since)) return
   e.stopImmediatePropagation()
   e.preventDefault()
@@ -87,16 +119,21 @@ function isScreen(node: Node): boolean {
   return node instanceof Element && node.classList.contains('pf-page')
 }
 
+/** another screen came up: the next touch begins a series of its own, unless it is the rest of the tap before */
+function cameUp(): void {
+  seriesEnded = screenCameUp = true
+  screenCameUpAt = eventNow()
+}
+
 function onMutations(records: MutationRecord[]): void {
   for (const record of records) {
     for (const node of record.addedNodes) {
       drawnAfter.set(node, downs)
-      // another screen came up: the next touch begins a series of its own
-      if (isScreen(node)) seriesEnded = true
+      if (isScreen(node)) cameUp()
     }
     if (shownAgain(record)) {
       drawnAfter.set(record.target, downs)
-      if (isScreen(record.target)) seriesEnded = true
+      if (isScreen(record.target)) cameUp()
     }
   }
 }
@@ -124,7 +161,9 @@ export function stopTapGuard(): void {
   observer = null
   downs = 0
   seriesStart = 0
-  previousSeriesStart = 0
   seriesScreen = null
+  downScreen = null
   lastDown = null
+  seriesEnded = false
+  screenCameUp = false
 }

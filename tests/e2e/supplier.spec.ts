@@ -493,7 +493,8 @@ test.describe('signing phone', () => {
 
     await dialogBox(page).getByTestId('sign-phone-code').locator('input').fill('123456')
     await dialogBox(page).getByRole('button', { name: '下一步' }).click()
-    await page.clock.runFor(20)
+    // the step's "下一步" takes taps again once the rest of a double tap is over
+    await page.clock.runFor(200)
     await expect(dialogBox(page).getByTestId('sign-phone-new')).toBeVisible()
     await expect(codeButton(page)).toHaveText('获取验证码')
     await expect(codeButton(page)).toBeEnabled()

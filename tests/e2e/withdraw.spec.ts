@@ -1,7 +1,7 @@
 // Withdrawals by amount and by order, the records and the detail, against the stand-in.
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { test, expect, type StandInControl } from './fixtures'
+import { test, expect, DEMO_USER_ID, type StandInControl } from './fixtures'
 import { BAD_LISTS, spoilLists } from './bad-lists'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -485,5 +485,46 @@ test.describe('withdrawal lists the server gets wrong', () => {
     await expect(detail.getByText('发票信息')).toBeVisible()
     await expect.poll(() => spoilt.goodRows()).toBeGreaterThan(0)
     await expect(detail.locator('.withdraw-detail__invoice')).toHaveCount(spoilt.goodRows())
+  })
+})
+
+test.describe('tax dialog over the form', () => {
+  test('Tab never reaches a field below, and the amount sent is the one the tax was quoted for', async ({ page, openApp, control }) => {
+    const cash = await openCash(page, openApp)
+    const amount = cash.getByPlaceholder('请输入提现金额')
+    await amount.fill('100')
+    await cash.getByPlaceholder('请输入验证码').fill('123456')
+    await cash.getByRole('button', { name: '提现' }).click()
+    await expect(page.locator('.withdraw-tax').getByText('实际到账')).toBeVisible()
+    expect((await control.lastSent('/tovi/pay/getTax'))?.query).toMatchObject({ fee: '100' })
+
+    // the dialog and its mask may hold the focus, nothing else
+    const focusBelow = () =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        return !!el && el !== document.body && !el.closest('.van-popup, .van-overlay')
+      })
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      expect(await focusBelow()).toBe(false)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusBelow()).toBe(false)
+    // a tap that slips past the mask does nothing either
+    expect(await amount.evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+    // whatever the field holds by then, the quoted amount goes
+    await amount.evaluate((el: HTMLInputElement) => {
+      el.value = '50'
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await expect(screen(page, RECORDS)).toBeVisible()
+    const sent = await control.sent('/tovi/pay/newCashApply')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ cashapply: '100' })
+    // the balance went down by the quoted amount, once
+    const creator = (await control.users()).find((u) => u.id === DEMO_USER_ID)
+    expect(creator?.finance.fee_balance).toBe('1180.50')
   })
 })

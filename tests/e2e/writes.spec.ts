@@ -1,34 +1,755 @@
-// One write per tap: every write that changes data sends one request for two
-// quick taps and for a double-click, from its own button and from its confirm box.
+// One write per intent. The table lists every write of the app: each POST a screen
+// sends from a user's tap, by screen, control and server path; every other POST path
+// the app knows is listed as no user write, with the reason. Walked rows are tapped
+// again 0, 10 and 60 ms after the reply (CPU slowed 4×), double-clicked with a mouse,
+// and where the control asks first, the confirm box's button is the one tapped; each
+// run sends exactly one request and shows its result once. A POST that has no row
+// fails the walk, and so does a POST path in the source that is in neither list.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO_PHONE, type StandInControl } from './fixtures'
+import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_USER_ID, SUPPLIER_USER_ID, type StandInControl } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.pf-toast')
 const drawerConfirm = (page: Page) => page.locator('.gl-drawer__panel:visible .gl-drawer__confirm')
 const yesButton = (page: Page) =>
   screen(page, 'sub/order/detail').locator('.order-action-bar__btn--yes, .order-action-bar__btn--whole')
+const proofPopup = (page: Page) => page.locator('.van-popup').filter({ has: page.getByTestId('proof-popup') })
 
-// seeded orders of the stand-in (server/data/orders.ts)
+// seeded data of the stand-in (server/data/)
 const ORDER = { WEIXIN_ACCEPT: 880001, WEIBO_ACCEPT: 880002, YC_APPOINTMENT: 880003, WEIXIN_CANCEL: 880008 }
+const WEIBO_MAIN = { id: 51000, im: 61000 }
+const ALBUM_GRANTED = { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } }
 
-type Tap = 'two taps' | 'double-click'
+type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
 
-/** two touches at the same spot, one right after the other, or a mouse double-click */
-async function tapTwice(page: Page, target: Locator, how: Tap): Promise<void> {
-  // a trial click waits until the target stands still (pop-ups slide in)
-  await target.click({ trial: true })
-  if (how === 'double-click') {
-    await target.dblclick()
-    return
-  }
-  const box = await target.boundingBox()
-  if (!box) throw new Error('no box to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.touchscreen.tap(x, y)
-  await page.touchscreen.tap(x, y)
+interface Walk {
+  who: 'creator' | 'supplier' | 'guest'
+  /** opens the screen and brings the control (or its confirm box) up; returns what is tapped */
+  prepare: (page: Page, openApp: OpenApp, control: StandInControl) => Promise<Locator>
+  /** what the screen shows once the write is through (besides its toasts) */
+  done?: (page: Page, control: StandInControl) => Promise<void>
+  /** the toasts shown from the tap on, in order (none when omitted); the walk waits for them */
+  toasts?: string[]
+  /** a screen the write opens: it opens once */
+  opens?: string
+  /** screens a stray tap would open (from what lies under the control once its screen has left): none opens */
+  never?: string[]
+  /** tries the write once more from the page while its screen is still leaving */
+  again?: (page: Page) => Promise<void>
 }
+
+interface WriteRow {
+  screen: string
+  control: string
+  path: string
+  /** how the walk reaches it; rows without are covered by their feature's own tests */
+  walk?: Walk
+}
+
+/** the stand-in user 10002 counts as CA-certified */
+async function supplierCertified(control: StandInControl) {
+  await control.patchState('esign-ca', { oauth: { [SUPPLIER_USER_ID]: 1 } })
+  const state = await control.state<{ info: Record<string, unknown> }>('supplier')
+  await control.patchState('supplier', { info: { ...state.info, is_oauth: 1 } })
+}
+
+/** a date and an uploaded file in the proof popup (and the link where it asks for one) */
+async function fillProof(page: Page, withLink: boolean): Promise<Locator> {
+  const popup = proofPopup(page)
+  await expect(popup).toBeVisible()
+  await popup.getByTestId('proof-date').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeVisible()
+  if (withLink) await popup.getByTestId('proof-link').locator('input').fill('https://www.example.com/video/a')
+  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+  const frame = popup.frameLocator('.web-upload iframe')
+  // the options are posted when the frame has loaded; let that message through
+  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
+  await expect(popup.getByTestId('proof-file')).toHaveText(/\.zip$/)
+  return popup.getByRole('button', { name: '提交' })
+}
+
+async function openCash(page: Page, openApp: OpenApp): Promise<Locator> {
+  await openApp(page, '/sub/finance/withdraw/index')
+  await screen(page, 'sub/finance/withdraw/index').getByRole('button', { name: '去提现' }).nth(1).click()
+  const cash = screen(page, 'sub/finance/withdraw/cash')
+  await expect(cash.locator('.withdraw-cash__amount')).toHaveText(/\d/)
+  return cash
+}
+
+const WRITES: WriteRow[] = [
+  /* orders */
+  {
+    screen: '订单详情',
+    control: '"接受订单" → "确认"',
+    path: '/tovi/order/updateOrderStatus',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT}`)
+        await yesButton(page).click()
+        return drawerConfirm(page)
+      },
+      done: (page) => expect(yesButton(page)).toHaveText('上传回执'),
+    },
+  },
+  {
+    screen: '订单详情',
+    control: '"同意" (advertiser cancel) → "确认"',
+    path: '/tovi/order/feedAdverCancel',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_CANCEL}`)
+        await yesButton(page).click()
+        return drawerConfirm(page)
+      },
+      done: (page) => expect(screen(page, 'sub/order/detail').locator('.order-action-bar')).toHaveCount(0),
+    },
+  },
+  {
+    screen: '应约',
+    control: '"提交"',
+    path: '/tovi/order/setOriginalOrderReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT}`)
+        const agreed = screen(page, 'sub/order/yc/agreed')
+        await agreed.getByPlaceholder('请填写报价').fill('800')
+        return agreed.getByText('提交', { exact: true })
+      },
+      toasts: ['操作成功'],
+    },
+  },
+  {
+    screen: '不应约',
+    control: '"提交"',
+    path: '/tovi/order/setOriginalOrderReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/order/yc/disagreed?id=${ORDER.YC_APPOINTMENT}`)
+        const declined = screen(page, 'sub/order/yc/disagreed')
+        await declined.locator('.reason-answer__row').nth(1).click()
+        return declined.getByText('提交', { exact: true })
+      },
+      toasts: ['操作成功'],
+    },
+  },
+  {
+    screen: '拒单',
+    control: '"提交"',
+    path: '/tovi/order/updateOrderStatus',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/order/reject?id=${ORDER.WEIBO_ACCEPT}&plattype=2`)
+        const reject = screen(page, 'sub/order/reject')
+        await reject.locator('.reason-answer__row').nth(1).click()
+        return reject.getByText('提交', { exact: true })
+      },
+      toasts: ['操作成功'],
+    },
+  },
+  { screen: '上传回执', control: '"提交" (WeChat order)', path: '/tovi/order/setWeixinOrderReceipt' },
+  { screen: '上传回执', control: '"提交" (appointment order)', path: '/tovi/order/setOriginalOrderReceipt' },
+
+  /* sign-in */
+  {
+    screen: '登录',
+    control: '"获取验证码" → consent "同意"',
+    path: '/tovi/user/sendMessage',
+    walk: {
+      who: 'guest',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/login/index')
+        const login = screen(page, 'pages/login/index')
+        await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+        await login.getByRole('button', { name: '获取验证码' }).click()
+        return page.getByRole('button', { name: '同意', exact: true })
+      },
+      done: (page) => expect(screen(page, 'pages/login/msg')).toBeVisible(),
+      toasts: ['验证码已发送'],
+      opens: 'pages/login/msg',
+    },
+  },
+  {
+    screen: '登录',
+    control: '"登录" (password)',
+    path: '/tovi/user/login',
+    walk: {
+      who: 'guest',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/login/index')
+        const login = screen(page, 'pages/login/index')
+        await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+        await login.getByRole('button', { name: '密码登录' }).click()
+        await login.getByPlaceholder('请输入密码').fill('kelu1234')
+        await login.locator('[data-agreement="service"] .van-checkbox').click()
+        await login.locator('[data-agreement="privacy"] .van-checkbox').click()
+        return login.getByRole('button', { name: '登录', exact: true })
+      },
+      done: (page) => expect(screen(page, 'pages/index/index')).toBeVisible(),
+      toasts: ['登录成功'],
+      opens: 'pages/index/index',
+    },
+  },
+  { screen: '验证码登录', control: 'the sixth digit (sign-in by code)', path: '/tovi/user/login' },
+  { screen: '找回密码', control: '"下一步" (the code)', path: '/tovi/user/verifyMsgVfcode' },
+  { screen: '注册', control: '"注册"', path: '/tovi/user/register' },
+  { screen: '设置密码', control: '"确定"', path: '/tovi/user/resetPass' },
+
+  /* finance */
+  {
+    screen: '按金额提现',
+    control: '"提现" → tax dialog "确认提交"',
+    path: '/tovi/pay/newCashApply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        const cash = await openCash(page, openApp)
+        await cash.getByPlaceholder('请输入提现金额').fill('100')
+        await cash.getByPlaceholder('请输入验证码').fill('123456')
+        await cash.getByRole('button', { name: '提现' }).click()
+        await expect(page.locator('.withdraw-tax').getByText('实际到账')).toBeVisible()
+        return page.getByRole('button', { name: '确认提交' })
+      },
+      done: async (page, control) => {
+        await expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible()
+        // 1280.50 less ¥100, once
+        const creator = (await control.users()).find((u) => u.id === DEMO_USER_ID)
+        expect(creator?.finance.fee_balance).toBe('1180.50')
+      },
+      toasts: ['提现成功，请等待审核'],
+      opens: 'sub/finance/withdraw/record/index',
+    },
+  },
+  {
+    screen: '按订单提现',
+    control: '"提现" → code dialog "确认提现"',
+    path: '/tovi/pay/cashApplyByOrder',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/finance/withdraw/order')
+        const order = screen(page, 'sub/finance/withdraw/order')
+        for (const id of [7, 9, 12]) await order.locator(`[data-order-id="${id}"]`).click()
+        await expect(order.locator('.withdraw-order__sum')).toHaveText('合计¥20.30')
+        await order.getByRole('button', { name: '提现' }).click()
+        await expect(page.locator('.withdraw-tax').getByText('实际到账')).toBeVisible()
+        await page.getByRole('button', { name: '确认提交' }).click()
+        await expect(page.getByText('提现验证')).toBeVisible()
+        await page.locator('.withdraw-vcode').getByPlaceholder('请输入验证码').fill('123456')
+        return page.getByRole('button', { name: '确认提现' })
+      },
+      done: (page) => expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible(),
+      opens: 'sub/finance/withdraw/record/index',
+    },
+  },
+  {
+    screen: '结算单详情',
+    control: '"取消结算单" → "确认"',
+    path: '/tovi/pay/cancelCash',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/finance/withdraw/record/index')
+        await screen(page, 'sub/finance/withdraw/record/index').locator('[data-record-id="501"]').click()
+        await screen(page, 'sub/finance/withdraw/detail/index').getByRole('button', { name: '取消结算单' }).click()
+        await expect(page.getByText('确定要取消该结算单')).toBeVisible()
+        return page.getByRole('button', { name: '确认', exact: true })
+      },
+      done: async (page) => {
+        await expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible()
+        await expect(screen(page, 'sub/finance/withdraw/detail/index')).toHaveCount(0)
+      },
+      toasts: ['已取消'],
+      // during the half second before the detail goes: the button and its confirm box once more
+      again: (page) =>
+        page.evaluate(async () => {
+          const frame = () => new Promise((r) => requestAnimationFrame(r))
+          const byText = (text: string) =>
+            [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text && b.getClientRects().length > 0)
+          byText('取消结算单')?.click()
+          for (let i = 0; i < 10; i++) await frame()
+          byText('确认')?.click()
+        }),
+    },
+  },
+  { screen: '填写发票信息', control: '"提交"', path: '/tovi/pay/setInvioce' },
+  { screen: '邮寄地址', control: '"保存"', path: '/tovi/pay/addAddressEmail' },
+  { screen: '收款账户', control: '"提交"', path: '/tovi/pay/cashAccountSet' },
+  { screen: '结算单详情', control: '"签署结算单"', path: '/tovi/esign/getFileUrl' },
+  { screen: '实名认证', control: '"去认证"', path: '/tovi/esign/getOauthUrl' },
+
+  /* accounts */
+  {
+    screen: '微博设置价格',
+    control: '"提交"',
+    path: '/tovi/account/setcptopt',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+        await screen(page, 'sub/account/weibo/detail').getByText('报价设置').click()
+        const price = screen(page, 'sub/account/weibo/price')
+        await expect(price.locator('[data-field="postprice"] input')).toHaveValue('500')
+        return price.getByRole('button', { name: '提交' })
+      },
+      toasts: ['账号报价信息提交成功！审核结果将以通知的形式及时同步您！'],
+    },
+  },
+  { screen: '账号详情', control: 'the automatic-acceptance switch', path: '/tovi/account/setMediaAuth' },
+  { screen: '绑定微博', control: '"绑定"', path: '/tovi/account/bind' },
+  { screen: '绑定微博', control: 'the authorisation code handed back', path: '/tovi/account/getWeiboInfoByCode' },
+  { screen: '公众号资料', control: '"提交"', path: '/tovi/account/addGzh' },
+  { screen: '公众号报价', control: '"提交"', path: '/tovi/account/editGzhPrice' },
+  { screen: '接单权益', control: '"提交"', path: '/tovi/account/editOrderRights' },
+  {
+    screen: '关注管理',
+    control: '"已关注" → sheet "取消关注"',
+    path: '/tovi/account/attention',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/follow/index')
+        const rows = screen(page, 'sub/follow/index').getByTestId('follow-item')
+        await expect(rows).toHaveCount(3)
+        await rows.first().getByText('已关注').click()
+        return page.locator('.pf-action-sheet').getByText('取消关注')
+      },
+      done: (page) => expect(screen(page, 'sub/follow/index').getByTestId('follow-item')).toHaveCount(2),
+      toasts: ['操作成功'],
+    },
+  },
+
+  /* templates */
+  {
+    screen: '模板详情',
+    control: '"获取模板" (the confirm screen creates the order)',
+    path: '/tovi/fawu/order/create',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/contract/rules/info/index?content_id=3002', { platform: { os: 'android' } })
+        const detail = screen(page, 'sub/contract/rules/info/index')
+        await expect(detail.getByTestId('contract-detail-price')).toBeVisible()
+        return detail.getByTestId('contract-obtain')
+      },
+      done: (page) => expect(screen(page, 'sub/contract/order/confirm/index').getByTestId('confirm-total')).toHaveText('¥9.9'),
+      opens: 'sub/contract/order/confirm/index',
+    },
+  },
+  { screen: '确认订单', control: '"立即支付"', path: '/tovi/fawu/order/pay' },
+  {
+    screen: '模板详情',
+    control: '"导出到邮箱" → "确认"',
+    path: '/tovi/fawu/content/download',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/contract/rules/info/index?content_id=3001', { platform: { os: 'android' } })
+        await screen(page, 'sub/contract/rules/info/index').getByText('导出到邮箱').click()
+        await page.getByTestId('email-export').locator('input').fill('kelu@example.com')
+        return page.getByRole('button', { name: '确认' })
+      },
+      done: (page) => expect(page.getByTestId('email-export')).toBeHidden(),
+      toasts: ['提交成功'],
+    },
+  },
+
+  /* supplier */
+  {
+    screen: '供应商 合同确认',
+    control: '"查看并签章"',
+    path: '/tovi/esign/getSupplierContractUrl',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp, control) => {
+        await supplierCertified(control)
+        await openApp(page, '/pages/supplier/index', { platform: ALBUM_GRANTED })
+        const card = screen(page, 'pages/supplier/index').locator('[data-contract-id="710001"]')
+        return card.getByRole('button', { name: '查看并签章' })
+      },
+      done: (page) => expect(screen(page, 'pages/webview/index')).toBeVisible(),
+      opens: 'pages/webview/index',
+    },
+  },
+  { screen: '供应商 支出单', control: '"查看并签章"', path: '/tovi/esign/getSupplierGrExpendUrl' },
+  {
+    screen: '供应商 项目列表',
+    control: '"确认执行" → "执行"',
+    path: '/tovi/supplier/carry',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/supplier/index', { platform: ALBUM_GRANTED })
+        const tab = screen(page, 'pages/supplier/index')
+        await tab.locator('.supplier-tab').getByRole('tab', { name: '项目列表', exact: true }).click()
+        await tab.locator('[data-order-id="720001"]').getByRole('button', { name: '确认执行' }).click()
+        const dialog = page.locator('.van-popup').filter({ has: page.getByTestId('project-dialog') })
+        return dialog.getByRole('button', { name: '执行' })
+      },
+      toasts: ['项目已开始执行，执行完成请尽快提交执行凭证'],
+    },
+  },
+  {
+    screen: '供应商 项目列表',
+    control: '"上传执行凭证" → "提交"',
+    path: '/tovi/supplier/saveKocReceipt',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/supplier/index', { platform: ALBUM_GRANTED })
+        const tab = screen(page, 'pages/supplier/index')
+        await tab.locator('.supplier-tab').getByRole('tab', { name: '项目列表', exact: true }).click()
+        await tab.locator('[data-order-id="720003"]').getByRole('button', { name: '上传执行凭证' }).click()
+        return fillProof(page, false)
+      },
+      done: (page) => expect(proofPopup(page)).toBeHidden(),
+    },
+  },
+  {
+    screen: '采购单详情',
+    control: 'head "上传执行凭证" → "提交"',
+    path: '/tovi/supplier/saveKocReceipt',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/project/detail/index?gr_order_id=720003', { platform: ALBUM_GRANTED })
+        const head = screen(page, 'sub/supplier/project/detail/index').getByTestId('purchase-order-head')
+        await head.getByRole('button', { name: '上传执行凭证' }).click()
+        return fillProof(page, false)
+      },
+      done: (page) => expect(proofPopup(page)).toBeHidden(),
+    },
+  },
+  {
+    screen: '采购单详情',
+    control: 'execution order "上传执行凭证" → "提交"',
+    path: '/tovi/supplier/savePoReceipt',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/project/detail/index?gr_order_id=720007', { platform: ALBUM_GRANTED })
+        const card = screen(page, 'sub/supplier/project/detail/index').locator('[data-po-order-id="730001"]')
+        await card.getByRole('button', { name: '上传执行凭证' }).click()
+        return fillProof(page, true)
+      },
+      done: (page) =>
+        expect(screen(page, 'sub/supplier/project/detail/index').locator('[data-po-order-id="730001"]').getByRole('button')).toHaveText([
+          '查看详情',
+        ]),
+    },
+  },
+  {
+    screen: '签章手机号',
+    control: '"更换" → "下一步" (old phone)',
+    path: '/tovi/supplier/updateSignMobileS1',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/certification/index')
+        const cert = screen(page, 'sub/certification/index')
+        await expect(cert.getByTestId('certification-sign-phone')).toHaveText('13900139000')
+        await cert.getByRole('button', { name: '更换' }).click()
+        const dialog = page.getByTestId('sign-phone-dialog')
+        await dialog.getByRole('button', { name: '获取验证码' }).click()
+        await expect(dialog.getByRole('button', { name: '重新获取' })).toBeVisible()
+        await dialog.getByTestId('sign-phone-code').locator('input').fill(DEMO_SMS_CODE)
+        return dialog.getByRole('button', { name: '下一步' })
+      },
+      done: async (page) => {
+        await expect(page.getByTestId('sign-phone-new')).toBeVisible()
+        await expect(page.getByTestId('sign-phone-error')).toHaveCount(0)
+      },
+    },
+  },
+  { screen: '签章手机号', control: '"下一步" (new phone)', path: '/tovi/supplier/updateSignMobileS2' },
+  { screen: '需求报价单', control: '"接受报价" / "确认报价"', path: '/tovi/supplier/demand/receive_price' },
+  { screen: '需求详情', control: '"驳回" → "确认"', path: '/tovi/supplier/demand/reject_price' },
+  { screen: '需求详情', control: '"确认需求"', path: '/tovi/supplier/demand/confirm_demand' },
+  {
+    screen: '在线填写报价',
+    control: '"保存"',
+    path: '/tovi/supplier/demand/save_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611001')
+        const detail = screen(page, 'sub/supplier/xqd/detail/index')
+        await detail.locator('[data-account-uid="UID1001"]').getByRole('button', { name: '在线填写' }).click()
+        const edit = screen(page, 'sub/supplier/xqd/edit/index')
+        await edit.getByPlaceholder('请输入报价（元）').fill('6800')
+        return edit.locator('.quote-edit__save')
+      },
+      done: async (page) => {
+        await expect(screen(page, 'sub/supplier/xqd/edit/index')).toHaveCount(0)
+        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
+      },
+      never: ['sub/supplier/xqd/upload/index'],
+    },
+  },
+  { screen: '在线填写报价', control: '"提交"', path: '/tovi/supplier/demand/submit_price' },
+  { screen: '上传报价', control: '"提交"', path: '/tovi/supplier/demand/batch_submit_price' },
+  { screen: '上传发票', control: 'a picked invoice file (its recognition)', path: '/tovi/supplier/analysisExpendInvoice' },
+  { screen: '上传发票', control: '"提交"', path: '/tovi/supplier/saveExpendInvoices' },
+
+  /* my */
+  {
+    screen: '意见反馈',
+    control: '"提交"',
+    path: '/tovi/user/setAdvice',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/account')
+        await page.goto('/#/sub/my/advice')
+        const advice = screen(page, 'sub/my/advice')
+        await advice.locator('textarea').fill('界面很好用')
+        return advice.getByRole('button', { name: '提交' })
+      },
+      toasts: ['提交成功'],
+    },
+  },
+  {
+    screen: '个人资料',
+    control: 'a row → "保存"',
+    path: '/tovi/user/editBaseInfo',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/base/index')
+        await screen(page, 'sub/my/base/index').locator('[data-key="wechat"]').click()
+        const edit = screen(page, 'sub/my/base/edit')
+        await edit.getByTestId('base-edit-input').locator('input').fill('50% & less')
+        return edit.getByRole('button', { name: '保存' })
+      },
+      done: (page) => expect(screen(page, 'sub/my/base/edit')).toHaveCount(0),
+      toasts: ['修改成功'],
+    },
+  },
+  { screen: '注销账号', control: '"下一步" (the check)', path: '/tovi/user/checkCancelAccount' },
+  { screen: '注销账号', control: '"获取验证码"', path: '/tovi/user/sendMessageCancelAccount' },
+  { screen: '注销账号', control: '"下一步" (the code)', path: '/tovi/user/checkMessageCancelAccount' },
+  { screen: '注销账号', control: '"确认注销"', path: '/tovi/user/subCancelAccount' },
+  { screen: '注销中', control: '"撤回注销"', path: '/tovi/user/recallCancelAccount' },
+  { screen: '帕沃订单', control: '"接单" / "拒单"', path: '/tovi/pvo/updateOrderStatus' },
+
+  /* messages */
+  {
+    screen: '添加快捷回复',
+    control: '"完成"',
+    path: '/tovi/message/addFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/addReply')
+        const add = screen(page, 'sub/msg/addReply')
+        await add.getByLabel('快捷回复').fill('稍等')
+        return add.getByRole('button', { name: '完成' })
+      },
+      done: (page) => expect(screen(page, 'sub/msg/addReply')).toHaveCount(0),
+      toasts: ['✓添加成功'],
+    },
+  },
+  { screen: '快捷回复', control: '"编辑" → "保存"', path: '/tovi/message/editFastReply' },
+  {
+    screen: '编辑快捷回复',
+    control: '"置顶" → "确定"',
+    path: '/tovi/message/setTopFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/editReply')
+        const rows = screen(page, 'sub/msg/editReply').getByTestId('reply-row')
+        await expect(rows).toHaveCount(4)
+        await rows.nth(2).getByRole('button', { name: '置顶' }).click()
+        return page.locator('.pf-modal .pf-modal__confirm')
+      },
+      done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row').nth(0)).toContainText('稿件预计明天发布'),
+    },
+  },
+  {
+    screen: '编辑快捷回复',
+    control: '"删除" → "确定"',
+    path: '/tovi/message/deleteFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/editReply')
+        const rows = screen(page, 'sub/msg/editReply').getByTestId('reply-row')
+        await expect(rows).toHaveCount(4)
+        await rows.nth(2).getByRole('button', { name: '删除' }).click()
+        return page.locator('.pf-modal .pf-modal__confirm')
+      },
+      done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row')).toHaveCount(3),
+    },
+  },
+  { screen: '消息设置', control: 'the inquiry-message switch', path: '/tovi/message/setSubscribeInquire' },
+]
+
+/** POST paths that are no user write, and why */
+const NOT_WRITES: Record<string, string> = {
+  '/tovi/account/mediaCountByPlat': 'a read: the counts of the account tabs',
+  '/tovi/account/mediaList2': 'a read: a page of accounts',
+  '/tovi/account/priceAuditList': 'a read: the price reviews',
+  '/tovi/esign/getNormalAuthInfo': 'a read: the CA state',
+  '/tovi/help/articleDetail': 'a read',
+  '/tovi/help/articleList': 'a read',
+  '/tovi/help/categoryList': 'a read',
+  '/tovi/message/fastReplyList': 'a read',
+  '/tovi/message/getAdvertiserDetail': 'a read',
+  '/tovi/message/getSubscribeInquire': 'a read',
+  '/tovi/message/messagesList': 'a read',
+  '/tovi/message/messagesType': 'a read',
+  '/tovi/message/readMessage': 'sent by the screen when a message shows, not by a tap; marking read twice changes nothing',
+  '/tovi/message/unReadTotal': 'a read in the background',
+  '/tovi/order/imOrderDetail': 'a read',
+  '/tovi/order/orderList': 'a read',
+  '/tovi/pay/cashList': 'a read',
+  '/tovi/pay/cashListOption': 'a read',
+  '/tovi/pvo/pvoIndex': 'a read',
+  '/tovi/pvo/pvoLoginList': 'a read',
+  '/tovi/pvo/pvoMediaList': 'a read',
+  '/tovi/pvo/pvoOrderDetail': 'a read',
+  '/tovi/pvo/pvoOrderList': 'a read',
+  '/tovi/pvo/pvoShow': 'a read',
+  '/tovi/pvo/unPayList': 'a read: the income not paid yet',
+  '/tovi/pvo/paidList': 'a read: the income paid',
+  '/tovi/supplier/contractList': 'a read',
+  '/tovi/supplier/contractType': 'a read',
+  '/tovi/supplier/demand/account_list': 'a read',
+  '/tovi/supplier/demand/cancel_type': 'a read',
+  '/tovi/supplier/demand/detail': 'a read',
+  '/tovi/supplier/demand/list': 'a read',
+  '/tovi/supplier/demand/tab_count': 'a read',
+  '/tovi/supplier/expendDetail': 'a read',
+  '/tovi/supplier/expendInvoiceDetail': 'a read',
+  '/tovi/supplier/expendInvoiceTitleList': 'a read',
+  '/tovi/supplier/expendList': 'a read',
+  '/tovi/supplier/expendPoList': 'a read',
+  '/tovi/supplier/orderDetail': 'a read',
+  '/tovi/supplier/orderList': 'a read',
+  '/tovi/supplier/poList': 'a read',
+  '/tovi/supplier/supplierInfo': 'a read',
+  '/tovi/systemConfig/getConfig': 'a read at launch',
+  '/tovi/user/getBaseInfo': 'a read',
+  '/tovi/user/getCancelAccount': 'a read',
+  '/tovi/message/bindUserClientId': 'sent at launch in the background, not by a tap',
+  '/tovi/dev/kitRows': 'a read of the development kit screens',
+  '/tovi/tool/uploadFile': 'the upload of a picked file; the write is the form that names it',
+}
+
+const KNOWN = new Set([...WRITES.map((w) => w.path), ...Object.keys(NOT_WRITES)])
+
+/** every file under `dir` named `name` */
+function filesNamed(dir: string, name: string): string[] {
+  const out: string[] = []
+  for (const entry of readdirSync(dir)) {
+    const full = join(dir, entry)
+    if (statSync(full).isDirectory()) out.push(...filesNamed(full, name))
+    else if (entry === name) out.push(full)
+  }
+  return out
+}
+
+/** the POST paths an api module sends, its path constants filled in (a `${kind}` part names its choices) */
+function postPaths(file: string): string[] {
+  const text = readFileSync(file, 'utf8')
+  const consts: Record<string, string> = {}
+  for (const m of text.matchAll(/const (\w+) = ['`]([^'`$]+)['`]/g)) consts[m[1]] = m[2]
+  const paths: string[] = []
+  for (const m of text.matchAll(/\.post(?:<[^(]*?>)?\(\s*(['`])([^'`]+)\1/g)) {
+    const path = m[2].replace(/\$\{(\w+)\}/g, (_, n: string) => consts[n] ?? `{${n}}`)
+    paths.push(path)
+  }
+  return paths
+}
+
+test('every POST path in the api modules has a row or a reason', () => {
+  const missing: string[] = []
+  for (const file of filesNamed('src', 'api.ts')) {
+    for (const path of postPaths(file)) {
+      // a path chosen at run time: each of its choices is listed
+      if (path.includes('{')) {
+        const pattern = new RegExp(`^${path.replace(/\{\w+\}/g, '[^/]+')}$`)
+        if (![...KNOWN].some((k) => pattern.test(k))) missing.push(`${file}: ${path}`)
+        continue
+      }
+      if (!KNOWN.has(path)) missing.push(`${file}: ${path}`)
+    }
+  }
+  expect(missing).toEqual([])
+  // no row is listed twice, and no path is both a write and no write
+  const rows = WRITES.map((w) => `${w.screen} ${w.control} ${w.path}`)
+  expect(new Set(rows).size).toBe(rows.length)
+  expect(WRITES.filter((w) => w.path in NOT_WRITES)).toEqual([])
+})
+
+/**
+ * Records in the page the toasts shown and the screens opened, and arms second
+ * taps: once the reply of the next request to `path` is in, taps land at (x, y)
+ * after each delay, as a finger would: on whatever is drawn there by then.
+ */
+async function installRecorder(page: Page) {
+  await page.addInitScript(() => {
+    type Armed = { path: string; x: number; y: number; after: number[] }
+    const log = { toasts: [] as string[], screens: [] as string[], taps: 0, armed: null as Armed | null }
+    ;(window as unknown as { __writes: typeof log }).__writes = log
+    const watch = () => {
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue
+            if (node.matches('.pf-toast')) log.toasts.push(node.textContent?.trim() ?? '')
+            if (node.matches('.pf-page')) log.screens.push(node.dataset.route ?? '')
+          }
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true })
+    }
+    if (document.documentElement) watch()
+    else document.addEventListener('DOMContentLoaded', watch)
+
+    const tapAt = (x: number, y: number) => {
+      const el = document.elementFromPoint(x, y)
+      log.taps += 1
+      if (!el) return
+      const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
+      const pointer = { ...init, pointerId: 9, pointerType: 'touch', isPrimary: true }
+      el.dispatchEvent(new PointerEvent('pointerdown', pointer))
+      el.dispatchEvent(new PointerEvent('pointerup', pointer))
+      el.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }))
+    }
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __path?: string }, ...args: unknown[]) {
+      this.__path = new URL(String(args[1]), location.href).pathname
+      return (open as (...a: unknown[]) => void).apply(this, args)
+    } as typeof open
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { __path?: string }, body?: Document | XMLHttpRequestBodyInit | null) {
+      const armed = log.armed
+      if (armed && this.__path === armed.path) {
+        log.armed = null
+        // after the app's own handlers of the reply: the delays count from when the reply is in
+        this.addEventListener('loadend', () => {
+          for (const ms of armed.after) setTimeout(() => tapAt(armed.x, armed.y), ms)
+        })
+      }
+      return send.call(this, body)
+    }
+  })
+}
+
+interface Recorded {
+  toasts: string[]
+  screens: string[]
+  taps: number
+}
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __writes: Recorded }).__writes)
 
 async function skipGuides(page: Page) {
   await page.addInitScript(() => {
@@ -37,119 +758,61 @@ async function skipGuides(page: Page) {
   })
 }
 
-interface WriteCase {
-  name: string
-  path: string
-  signedIn: boolean
-  /** opens the screen and brings the write's button (or its confirm box) up */
-  prepare: (page: Page, openApp: (p: Page, path: string) => Promise<void>) => Promise<Locator>
-  /** what the screen shows once the write is through */
-  done: (page: Page) => Promise<void>
-}
+const AFTER_REPLY_MS = [0, 10, 60]
 
-const CASES: WriteCase[] = [
-  {
-    name: 'order detail "接受订单" → "确认"',
-    path: '/tovi/order/updateOrderStatus',
-    signedIn: true,
-    prepare: async (page, openApp) => {
-      await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT}`)
-      await yesButton(page).click()
-      return drawerConfirm(page)
-    },
-    done: (page) => expect(yesButton(page)).toHaveText('上传回执'),
-  },
-  {
-    name: 'advertiser cancel "同意" → "确认"',
-    path: '/tovi/order/feedAdverCancel',
-    signedIn: true,
-    prepare: async (page, openApp) => {
-      await openApp(page, `/sub/order/detail?id=${ORDER.WEIXIN_CANCEL}`)
-      await yesButton(page).click()
-      return drawerConfirm(page)
-    },
-    done: (page) => expect(screen(page, 'sub/order/detail').locator('.order-action-bar')).toHaveCount(0),
-  },
-  {
-    name: '"应约" submit',
-    path: '/tovi/order/setOriginalOrderReply',
-    signedIn: true,
-    prepare: async (page, openApp) => {
-      await openApp(page, `/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT}`)
-      const agreed = screen(page, 'sub/order/yc/agreed')
-      await agreed.getByPlaceholder('请填写报价').fill('800')
-      return agreed.getByText('提交', { exact: true })
-    },
-    done: (page) => expect(toast(page)).toHaveText('操作成功'),
-  },
-  {
-    name: '"不应约" submit',
-    path: '/tovi/order/setOriginalOrderReply',
-    signedIn: true,
-    prepare: async (page, openApp) => {
-      await openApp(page, `/sub/order/yc/disagreed?id=${ORDER.YC_APPOINTMENT}`)
-      const declined = screen(page, 'sub/order/yc/disagreed')
-      await declined.locator('.reason-answer__row').nth(1).click()
-      return declined.getByText('提交', { exact: true })
-    },
-    done: (page) => expect(toast(page)).toHaveText('操作成功'),
-  },
-  {
-    name: '"拒单" submit',
-    path: '/tovi/order/updateOrderStatus',
-    signedIn: true,
-    prepare: async (page, openApp) => {
-      await openApp(page, `/sub/order/reject?id=${ORDER.WEIBO_ACCEPT}&plattype=2`)
-      const reject = screen(page, 'sub/order/reject')
-      await reject.locator('.reason-answer__row').nth(1).click()
-      return reject.getByText('提交', { exact: true })
-    },
-    done: (page) => expect(toast(page)).toHaveText('操作成功'),
-  },
-  {
-    name: 'sign-in consent "同意"',
-    path: '/tovi/user/sendMessage',
-    signedIn: false,
-    prepare: async (page, openApp) => {
-      await openApp(page, '/pages/login/index')
-      const login = screen(page, 'pages/login/index')
-      await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-      await login.getByRole('button', { name: '获取验证码' }).click()
-      return page.getByRole('button', { name: '同意', exact: true })
-    },
-    done: (page) => expect(screen(page, 'pages/login/msg')).toBeVisible(),
-  },
-  {
-    name: 'password sign-in "登录"',
-    path: '/tovi/user/login',
-    signedIn: false,
-    prepare: async (page, openApp) => {
-      await openApp(page, '/pages/login/index')
-      const login = screen(page, 'pages/login/index')
-      await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-      await login.getByRole('button', { name: '密码登录' }).click()
-      await login.getByPlaceholder('请输入密码').fill('kelu1234')
-      await login.locator('[data-agreement="service"] .van-checkbox').click()
-      await login.locator('[data-agreement="privacy"] .van-checkbox').click()
-      return login.getByRole('button', { name: '登录', exact: true })
-    },
-    done: (page) => expect(screen(page, 'pages/index/index')).toBeVisible(),
-  },
-]
+type How = 'taps after the reply' | 'mouse double-click'
 
-async function sentCount(control: StandInControl, path: string): Promise<number> {
-  return (await control.sent(path)).length
-}
-
-for (const c of CASES) {
-  for (const how of ['two taps', 'double-click'] as const) {
-    test(`${c.name}: ${how} send one request`, async ({ page, openApp, signIn, control }) => {
-      if (c.signedIn) await signIn(page)
+for (const row of WRITES) {
+  const walk = row.walk
+  if (!walk) continue
+  for (const how of ['taps after the reply', 'mouse double-click'] as How[]) {
+    test(`${row.screen} ${row.control}: ${how} send one ${row.path.split('/').pop()}`, async ({ page, openApp, signIn, control }) => {
+      if (walk.who !== 'guest') await signIn(page, { supplier: walk.who === 'supplier' })
       await skipGuides(page)
-      const target = await c.prepare(page, openApp)
-      await tapTwice(page, target, how)
-      await c.done(page)
-      expect(await sentCount(control, c.path)).toBe(1)
+      await installRecorder(page)
+      const target = await walk.prepare(page, openApp as OpenApp, control)
+      // a trial click waits until the target stands still (pop-ups slide in)
+      await target.click({ trial: true })
+      const before = await recorded(page)
+      const shown = { toasts: before.toasts.length, screens: before.screens.length }
+      if (how === 'mouse double-click') {
+        await target.dblclick()
+      } else {
+        const box = await target.boundingBox()
+        if (!box) throw new Error('no box to tap')
+        const x = box.x + box.width / 2
+        const y = box.y + box.height / 2
+        const cdp = await page.context().newCDPSession(page)
+        // the window after the reply is narrow: the slower the page, the wider it is
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        await page.evaluate(
+          (a) => ((window as unknown as { __writes: { armed: unknown } }).__writes.armed = a),
+          { path: row.path, x, y, after: AFTER_REPLY_MS },
+        )
+        // a touch double tap, then the armed taps once the reply is in
+        await page.touchscreen.tap(x, y)
+        await page.touchscreen.tap(x, y)
+        await expect.poll(async () => (await recorded(page)).taps).toBe(AFTER_REPLY_MS.length)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      }
+      if (walk.again) await walk.again(page)
+      if (walk.toasts) {
+        const expected = walk.toasts
+        await expect.poll(async () => (await recorded(page)).toasts.slice(shown.toasts).length).toBeGreaterThanOrEqual(expected.length)
+      }
+      await walk.done?.(page, control)
+      if (walk.never) {
+        // a stray tap's screen would have loaded by the time the network is quiet
+        await page.waitForLoadState('networkidle')
+        for (const route of walk.never) await expect(screen(page, route)).toHaveCount(0)
+      }
+      expect(await control.sent(row.path)).toHaveLength(1)
+      const after = await recorded(page)
+      expect(after.toasts.slice(shown.toasts)).toEqual(walk.toasts ?? [])
+      if (walk.opens) expect(after.screens.slice(shown.screens).filter((s) => s === walk.opens)).toHaveLength(1)
+      // every POST the walk saw is listed
+      const unlisted = (await control.sent()).filter((r) => r.method === 'POST' && !KNOWN.has(r.path)).map((r) => r.path)
+      expect(unlisted).toEqual([])
     })
   }
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { getCurrentPages } from '@/platform'
+import { getCurrentPages, hideLoading, showLoading } from '@/platform'
 import { maskMiddle, navigate, toast } from '@/utils/common'
 import type { CountDown } from '@/hooks/useCountDown'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
@@ -11,10 +11,13 @@ const logger = createLogger('pages/login/useSmsSender')
 
 export const SMS_CODE_PAGE = '/pages/login/msg'
 
-export function openSmsCodePage(): void {
+export function openSmsCodePage(): Promise<void> {
   // the code screen is open already (a second tap after a quick answer): no second one above it
-  if (getCurrentPages().at(-1)?.route === SMS_CODE_PAGE.slice(1)) return
-  void navigate(SMS_CODE_PAGE)?.catch((e: unknown) => logger.warn('打开验证码页面失败', e))
+  if (getCurrentPages().at(-1)?.route === SMS_CODE_PAGE.slice(1)) return Promise.resolve()
+  return (navigate(SMS_CODE_PAGE) ?? Promise.resolve()).then(
+    () => undefined,
+    (e: unknown) => logger.warn('打开验证码页面失败', e),
+  )
 }
 
 /**
@@ -31,17 +34,19 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
   async function send(navigateToCodePage: boolean): Promise<void> {
     sending.value = true
     const phone = form.username
+    // the form under the consent pop-up takes no tap until the code screen is up over it
+    if (navigateToCodePage) showLoading({ mask: true })
     try {
       const reply = await sendSmsCode({ phone, type, area: area.value.code })
       lastSentPhone = phone
       if (reply.code === 200) {
         toast(reply.msg)
-        if (navigateToCodePage) openSmsCodePage()
         countDown.clear()
         countDown.start(SMS_RESEND_SECONDS)
+        if (navigateToCodePage) await openSmsCodePage()
       } else if (reply.code === CODE_ALREADY_SENT) {
-        if (navigateToCodePage) openSmsCodePage()
         toast(reply.msg || '操作失败')
+        if (navigateToCodePage) await openSmsCodePage()
       } else {
         toast(reply.msg || '操作失败')
       }
@@ -49,6 +54,7 @@ export function useSmsSender(options: { form: SmsStepOptions['form']; area: Ref<
       // already toasted by the HTTP client
       logger.warn('获取验证码失败', safeErrorText(e))
     } finally {
+      if (navigateToCodePage) hideLoading()
       sending.value = false
     }
   }

@@ -6,7 +6,7 @@ import { useCountDown } from '@/hooks/useCountDown'
 import { useRequestLoader, type RequestLoader, type RequestLoaderOptions, type RequestParams } from '@/hooks/useRequestLoader'
 import { useComputedCache } from '@/hooks/useComputedCache'
 import { useCheckAppInstalled } from '@/hooks/useCheckAppInstalled'
-import { leavingSubmit, singleSubmit, useSubmitLock } from '@/hooks/useSubmitLock'
+import { SETTLE_MS, leavingSubmit, singleSubmit, useSubmitLock } from '@/hooks/useSubmitLock'
 import { applySettings, resetControl } from '@/platform/control'
 
 /** a promise settled from outside */
@@ -343,5 +343,43 @@ describe('useSubmitLock', () => {
     await submit()
     await submit()
     expect(handler).toHaveBeenCalledTimes(2)
+    expect(submit.running.value).toBe(true)
+  })
+
+  it.each([
+    ['the screen leaves', false],
+    ['the popup closes', true],
+  ])('should stay shut after a write that went through while %s', async (_, closes) => {
+    const { submitting, run, keepShut } = useSubmitLock()
+    const closed = deferred<void>()
+    const task = vi.fn(() => keepShut(closes ? closed.promise : undefined))
+    await run(task)
+    // taps right after the reply, while the leave or the close is under way
+    await expect(run(task)).resolves.toBeUndefined()
+    expect(submitting.value).toBe(true)
+    closed.resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(submitting.value).toBe(!closes)
+    await run(task)
+    expect(task).toHaveBeenCalledTimes(closes ? 2 : 1)
+  })
+
+  it('should take no tap for the settling time after a step that stays on screen', async () => {
+    vi.useFakeTimers()
+    try {
+      const { submitting, run, settle } = useSubmitLock()
+      const task = vi.fn(() => settle())
+      await run(task)
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - 1)
+      await run(task)
+      expect(submitting.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(submitting.value).toBe(false)
+      await run(task)
+      expect(task).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -73,6 +73,8 @@ export function useDetailActions(cashId: Ref<string>, detail: Ref<WithdrawalDeta
   }
 
   function onCancelSheet() {
+    // a cancel under way or through (the detail is leaving): no new confirm box
+    if (cancelLock.submitting.value) return
     new DrawerManager()
       .setConfig({
         content: ['确定要取消该结算单'],
@@ -86,6 +88,8 @@ export function useDetailActions(cashId: Ref<string>, detail: Ref<WithdrawalDeta
             } finally {
               hideLoading()
             }
+            // the detail leaves: the button and its confirm box stay dead until it is gone
+            cancelLock.keepShut()
             $kl.toast('已取消')
             setTimeout(() => void backToRecords(), TOAST_DELAY_MS + BACK_AFTER_TOAST_MS)
           }),
