@@ -257,6 +257,19 @@ describe('the launch until the first screen is drawn', () => {
     else await flush()
   }
 
+  /**
+   * Launches under fake timers without moving the clock: timers due now run, the modules the
+   * launch imports arrive between the steps, until the first screen asks for its frame.
+   */
+  async function launchOnFakeClock(): Promise<LaunchedApp> {
+    const launched = await launchApp({ settle: false })
+    while (frames.length === 0) {
+      vi.advanceTimersByTime(0)
+      await new Promise((r) => setImmediate(r))
+    }
+    return launched
+  }
+
   function platformPush(): { click(m: PushMessage): void; receive(m: PushMessage): void } {
     return (window as unknown as { __platform: { push: { click(m: PushMessage): void; receive(m: PushMessage): void } } }).__platform.push
   }
@@ -292,9 +305,11 @@ describe('the launch until the first screen is drawn', () => {
   it('should fetch push and permission code a while after the first screen, then react inside the failing call', async () => {
     freshDevice({ os: 'android', permissions: { 'android.permission.READ_MEDIA_IMAGES': 'undetermined' }, androidApiLevel: 33 })
     openModals().splice(0)
-    app = await launchApp()
-    vi.useFakeTimers()
+    // every timer of the start is a fake one from the mount on (the fallback release of the
+    // first screen among them): the push code can come only as the case moves the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     try {
+      app = await launchOnFakeClock()
       await paintFirstScreen()
       await vi.advanceTimersByTimeAsync(LATE_MODULES_DELAY_MS - 100)
       expect(printed).toEqual([])
