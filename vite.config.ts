@@ -78,6 +78,35 @@ function contentPolicy(env: ContentPolicySettings): Plugin {
   }
 }
 
+/**
+ * Builds the page's launch guard (src/platform/launchGuard.ts) as a script of its own, outside
+ * the entry's module graph, and names it first in the app's page: it must run when the entry
+ * cannot, since it reports exactly that.
+ */
+function launchGuard(): Plugin {
+  const source = fileURLToPath(new URL('./src/platform/launchGuard.ts', import.meta.url))
+  return {
+    name: 'kl-launch-guard',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: source, name: 'launch-guard' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename.replace(/\\/g, '/').endsWith(UPLOAD_PAGE_SOURCE)) return html
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === source)
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the launch guard was not built')
+        if (chunk.imports.length) throw new Error('the launch guard must import nothing')
+        // under the page's content policy, and before the entry, whose failure it must hear of
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/
+        if (!policy.test(html)) throw new Error(`${ctx.filename}: no content policy`)
+        return html.replace(policy, (meta) => `${meta}\n    <script type="module" crossorigin src="/${chunk.fileName}"></script>`)
+      },
+    },
+  }
+}
+
 /** the test control is built in everywhere but in production builds (unless asked for) */
 function hasTestControl(mode: string): boolean {
   return mode !== 'production' || process.env.KL_TEST_CONTROL === '1'
@@ -111,6 +140,8 @@ export default defineConfig(({ mode }) => ({
     entryCompileHints(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    // after the route preload, which looks for the entry among the page's scripts
+    launchGuard(),
   ],
   resolve: {
     alias: [
