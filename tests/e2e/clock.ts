@@ -37,3 +37,21 @@ export async function runUntil(page: Page, reached: () => Promise<boolean>, step
     })
     .toBe(true)
 }
+
+/**
+ * Pauses a running page clock about `aheadMs` past the page's present (firing what is due until
+ * then). The present is read first, and a busy machine may pass the pause before it lands: the
+ * clock refuses a pause in its past, and the pause is then asked again from the new present.
+ * Cases that measure time from the page's start use `standingClock` instead.
+ */
+export async function pauseAhead(page: Page, aheadMs: number): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + aheadMs)
+      return
+    } catch (e) {
+      if (!/fast-forward to the past/i.test(String(e))) throw e
+    }
+  }
+}

@@ -4,6 +4,7 @@
  */
 import { devices, type Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { standingClock } from './clock'
 
 const IPHONE = devices['iPhone 13']
 const PIXEL = devices['Pixel 7']
@@ -190,9 +191,7 @@ test.describe('Android', () => {
   test('a tap that comes before the push handling has loaded opens its screen once it has', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     // no frame and no timer runs: the first screen is never counted as drawn, so push handling waits
-    const start = new Date('2026-03-02T09:00:00+08:00')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await standingClock(page, Date.parse('2026-03-02T09:00:00.100+08:00'))
     await openApp(page, '/pages/index/index')
     await control.waitForSent(UPGRADE)
     await page.evaluate(() => (window as unknown as { __platform: { push: { click(m: unknown): void } } }).__platform.push.click({ payload: { url: '/pages/msg/index' } }))
@@ -265,9 +264,7 @@ test.describe('update offer', () => {
   })
 
   test('the offer opens 1000 ms after the answer and is not offered twice', async ({ page, openApp, control }) => {
-    const start = new Date('2026-03-02T09:00:00+08:00')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await standingClock(page, Date.parse('2026-03-02T09:00:00.100+08:00'))
     await offer(control, { storeUrl: 'https://store.example/kelu' })
     const answered = page.waitForResponse((r) => r.url().includes(UPGRADE))
     await openApp(page)

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { pauseAhead } from './clock'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.pf-toast')
@@ -217,8 +218,7 @@ test.describe('withdrawal records and detail', () => {
     await expect(page.getByText('确定要取消该结算单')).toBeVisible()
     const listCalls = (await control.sent('/tovi/pay/cashList')).length
 
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 50)
+    await pauseAhead(page, 50)
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await control.waitForSent('/tovi/pay/cancelCash')
     await expect.poll(async () => {
