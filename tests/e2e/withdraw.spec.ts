@@ -1,8 +1,8 @@
 // Withdrawals by amount and by order, the records and the detail, against the stand-in.
+import { pauseAhead } from './clock'
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
-import { pauseAhead } from './clock'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.pf-toast')
