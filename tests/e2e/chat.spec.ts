@@ -116,7 +116,8 @@ test.describe('chat screen', () => {
     const log = socketLog(page)
     await standingClock(page)
     await openChat(page, openApp)
-    await runUntil(page, async () => (await rows(page).count()) === 10)
+    // the log lines of the start wait for the first screen's release, which runs on the clock too
+    await runUntil(page, async () => (await rows(page).count()) === 10 && log.connected() === 1)
     await control.refuseChat(6)
     await control.dropChat()
     // six refused attempts, then one that opens
