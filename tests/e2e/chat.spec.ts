@@ -70,6 +70,12 @@ function socketLog(page: Page) {
   }
 }
 
+/** stops the page's clock where it is; from now on its timers run only through `clock.runFor` */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 50)
+}
+
 async function historyRequests(control: StandInControl) {
   return (await control.chatSent('get')).filter((f) => f.item === 'asyn_hist')
 }
