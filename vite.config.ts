@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { entryCompileHints } from './scripts/vite-compile-hints'
-import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
+import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, originOf, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
+import { DEFAULT_CHAT_URL, runSettingsBlock } from './src/config/runSettings'
 
 // The upload web page is built from src/static/site/upload/ and served at
 // /static/site/upload/index.html of the web-app origin.
@@ -47,7 +48,15 @@ function vantIconFontLocal(): Plugin {
   }
 }
 
-/** Writes each page's content policy, built from the build settings, into the page. */
+/** the place in the app's page where the run-time settings block goes */
+const RUN_SETTINGS_PLACEHOLDER = '<!--%KL_RUN_SETTINGS%-->'
+
+/**
+ * Writes each page's content policy, built from the build settings, into the page. Without
+ * VITE_CHAT_URL the app's page also gets the settings block naming its chat address, which
+ * the stand-in rewrites as it serves the page: the default one in a build, the stand-in's
+ * (CHAT_PORT) on the development server.
+ */
 function contentPolicy(env: ContentPolicySettings): Plugin {
   return {
     name: 'kl-content-policy',
@@ -56,9 +65,43 @@ function contentPolicy(env: ContentPolicySettings): Plugin {
       order: 'pre',
       handler(html, ctx) {
         const isUpload = ctx.filename.replace(/\\/g, '/').endsWith(UPLOAD_PAGE_SOURCE)
-        const value = isUpload ? uploadPageContentPolicy(env) : appContentPolicy(env)
         if (!html.includes(CONTENT_POLICY_PLACEHOLDER)) throw new Error(`${ctx.filename}: no content policy placeholder`)
-        return html.replace(CONTENT_POLICY_PLACEHOLDER, value)
+        if (isUpload) return html.replace(CONTENT_POLICY_PLACEHOLDER, uploadPageContentPolicy(env))
+        if (!html.includes(RUN_SETTINGS_PLACEHOLDER)) throw new Error(`${ctx.filename}: no run-time settings placeholder`)
+        const fixed = !!originOf(env.VITE_CHAT_URL)
+        const chatUrl = ctx.server ? `ws://127.0.0.1:${process.env.CHAT_PORT || 9696}` : DEFAULT_CHAT_URL
+        return html
+          .replace(CONTENT_POLICY_PLACEHOLDER, appContentPolicy(env, chatUrl))
+          .replace(RUN_SETTINGS_PLACEHOLDER, fixed ? '' : runSettingsBlock({ chatUrl }))
+      },
+    },
+  }
+}
+
+/**
+ * Builds the page's launch guard (src/platform/launchGuard.ts) as a script of its own, outside
+ * the entry's module graph, and names it first in the app's page: it must run when the entry
+ * cannot, since it reports exactly that.
+ */
+function launchGuard(): Plugin {
+  const source = fileURLToPath(new URL('./src/platform/launchGuard.ts', import.meta.url))
+  return {
+    name: 'kl-launch-guard',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: source, name: 'launch-guard' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename.replace(/\\/g, '/').endsWith(UPLOAD_PAGE_SOURCE)) return html
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === source)
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the launch guard was not built')
+        if (chunk.imports.length) throw new Error('the launch guard must import nothing')
+        // under the page's content policy, and before the entry, whose failure it must hear of
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/
+        if (!policy.test(html)) throw new Error(`${ctx.filename}: no content policy`)
+        return html.replace(policy, (meta) => `${meta}\n    <script type="module" crossorigin src="/${chunk.fileName}"></script>`)
       },
     },
   }
@@ -97,6 +140,8 @@ export default defineConfig(({ mode }) => ({
     entryCompileHints(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    // after the route preload, which looks for the entry among the page's scripts
+    launchGuard(),
   ],
   resolve: {
     alias: [

@@ -93,7 +93,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         if (!page || page.type !== 'asset') return
         const html = String(page.source)
         const chunks = new Map(Object.values(bundle).filter(isChunk).map((c) => [c.fileName, c]))
-        const entry = [...chunks.values()].find((c) => c.isEntry && html.includes(`src="${base}${c.fileName}"`))
+        // the page's own entry (other scripts the page names, built as entries of their own, are not it)
+        const isPageEntry = (c: OutputChunk) => c.isEntry && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith('/index.html')
+        const entry = [...chunks.values()].find((c) => isPageEntry(c) && html.includes(`src="${base}${c.fileName}"`))
         if (!entry) return
         // what the entry loads anyway needs no preload
         const loaded = new Set<string>([entry.fileName, ...entry.imports])

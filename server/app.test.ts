@@ -254,3 +254,34 @@ describe('without test mode', () => {
     }
   })
 })
+
+describe('the app page', () => {
+  const DIST = 'tests/fixtures/app-page'
+
+  it('names the chat port the stand-in listens on, in the settings block and as the only chat origin of its policy', async () => {
+    const other = await buildServer({ port: 0, chatPort: 0, distDir: DIST })
+    try {
+      for (const path of ['/', '/index.html']) {
+        const res = await fetch(other.url + path)
+        expect(res.headers.get('content-type'), path).toMatch(/^text\/html/)
+        const html = await res.text()
+        expect(html, path).toContain(`<script type="application/json" id="kl-run-settings">{"chatUrl":"ws://127.0.0.1:${other.chatPort}"}</script>`)
+        const connect = /connect-src ([^;"]*)/.exec(html)?.[1].split(' ')
+        expect(connect, path).toEqual(["'self'", `ws://127.0.0.1:${other.chatPort}`])
+      }
+      // the built files themselves are served as they are
+      expect(await (await fetch(other.url + '/assets/main.js')).text()).toContain('export const built')
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('leaves the page as built without a chat port of its own', async () => {
+    const plain = await buildServer({ port: 0, chatPort: null, distDir: DIST })
+    try {
+      expect(await (await fetch(plain.url + '/')).text()).toContain('{"chatUrl":"ws://127.0.0.1:9696"}')
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -25,6 +25,7 @@ import { collectMultipart } from './core/multipart'
 import type { ApiModule, Handler, ModuleContext, RouteOptions } from './core/module'
 import { registerTestControl } from './core/test-routes'
 import { UserDirectory } from './core/users'
+import { withRunSettings } from '../src/config/runSettings'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -326,10 +327,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
 
   // ---- the built app (hash routing: only / needs index.html)
   if (existsSync(join(distDir, 'index.html'))) {
+    // the page names this server's chat address, which the build could not know
+    const appPage = (_req: FastifyRequest, reply: FastifyReply) => {
+      const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+      const chatUrl = server.chatPort ? `ws://${host.includes(':') ? `[${host}]` : host}:${server.chatPort}` : ''
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(chatUrl ? withRunSettings(html, { chatUrl }) : html)
+    }
+    app.get('/', appPage)
+    app.get('/index.html', appPage)
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      index: false,
       cacheControl: false,
       setHeaders: (reply, file) => {
         const immutable = file.includes(`${sep}assets${sep}`)

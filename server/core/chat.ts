@@ -41,6 +41,8 @@ export class ChatHub {
   private frameHandlers: FrameHandler[] = []
   private connectHandlers: ConnectHandler[] = []
   private nextId = 1
+  /** the first connection whose end the record keeps (those accepted since the last reset) */
+  private recordClosesFrom = 1
   private server: Server | null = null
   /** connections still to refuse at the handshake (test control) */
   private refuseLeft = 0
@@ -82,8 +84,13 @@ export class ChatHub {
     return [...this.received]
   }
 
-  /** Clears the record; open connections stay (they belong to open pages). */
+  /**
+   * Clears the record; open connections stay (they belong to open pages). How a connection from
+   * before ends is not recorded: a page closed just before (by an earlier case) ends its
+   * connections when it is already gone, often after the reset.
+   */
   reset(): void {
+    this.recordClosesFrom = this.nextId
     this.received = []
     this.refuseLeft = 0
     this.attempts = 0
@@ -167,7 +174,7 @@ export class ChatHub {
     this.clients.set(id, { client, ws })
     ws.on('close', (code, reason) => {
       this.clients.delete(id)
-      this.closes.push({ clientId: id, code, reason: reason.toString() })
+      if (id >= this.recordClosesFrom) this.closes.push({ clientId: id, code, reason: reason.toString() })
     })
     // a client going away mid-frame is normal; its close event follows
     ws.on('error', () => undefined)

@@ -6,6 +6,7 @@
  *
  * Used by the build (vite.config.ts), which writes them into the pages.
  */
+import { DEFAULT_CHAT_URL } from './runSettings'
 
 export interface ContentPolicySettings {
   VITE_API_ORIGIN?: string
@@ -15,9 +16,6 @@ export interface ContentPolicySettings {
   VITE_CHAT_URL?: string
   VITE_UPLOAD_APP_ORIGINS?: string
 }
-
-/** the chat socket's port when the build names no chat address */
-const DEFAULT_CHAT_PORT = 9696
 
 /** "https://a.b/x/" → "https://a.b"; '' for anything that is not an absolute http(s) or ws(s) address */
 export function originOf(value: string | undefined): string {
@@ -41,14 +39,17 @@ function policy(directives: Record<string, string>): string {
     .join('; ')
 }
 
-/** The policy of the app's own page (index.html). Unset origins are the page's own ('self'). */
-export function appContentPolicy(env: ContentPolicySettings): string {
+/**
+ * The policy of the app's own page (index.html). Unset origins are the page's own ('self').
+ * The chat socket may reach one origin: that of VITE_CHAT_URL, else that of `runChatUrl`, the
+ * address the page's settings block names (see runSettings.ts).
+ */
+export function appContentPolicy(env: ContentPolicySettings, runChatUrl: string = DEFAULT_CHAT_URL): string {
   const api = originOf(env.VITE_API_ORIGIN)
   const assets = originOf(env.VITE_STATIC_ORIGIN)
   const proxy = originOf(env.VITE_IMG_PROXY_ORIGIN)
   const website = originOf(env.VITE_WEBSITE_ORIGIN)
-  const chat = originOf(env.VITE_CHAT_URL)
-  const chatSources = chat ? chat : `ws://*:${DEFAULT_CHAT_PORT} wss://*:${DEFAULT_CHAT_PORT}`
+  const chat = originOf(env.VITE_CHAT_URL) || originOf(runChatUrl)
   return policy({
     'default-src': "'self'",
     'script-src': "'self'",
@@ -57,7 +58,7 @@ export function appContentPolicy(env: ContentPolicySettings): string {
     'img-src': sources("'self'", 'data:', 'blob:', api, assets, proxy, website),
     'media-src': sources("'self'", 'blob:', api, assets, proxy),
     'font-src': sources("'self'", 'data:', assets),
-    'connect-src': sources("'self'", api, assets, chatSources),
+    'connect-src': sources("'self'", api, assets, chat),
     // web views: the web app's hosted pages, the upload page and the agreements
     'frame-src': sources("'self'", 'blob:', api, website),
     'worker-src': "'self'",

@@ -3,6 +3,7 @@
  * trailing "/"). When a setting is left unset, as in development and in the
  * stand-in server's builds, the app talks to the origin it was served from.
  */
+import { RUN_SETTINGS_ID, parseRunSettings, type RunSettings } from './runSettings'
 
 /** "production" in the shipped build; "ozt", "development" and "test" are told apart too. */
 export const BUILD_ENV: string = import.meta.env.VITE_BUILD_ENV || import.meta.env.MODE
@@ -30,18 +31,27 @@ export const WEBSITE_ORIGIN = originSetting(import.meta.env.VITE_WEBSITE_ORIGIN)
 /** Port of the chat socket on the chat host. */
 export const CHAT_SOCKET_PORT = 9696
 
-function chatSocketUrl(value: string | undefined): string {
+/** The settings the server of the page wrote into it (see runSettings.ts); none outside a page. */
+export function pageRunSettings(doc: Document | undefined = globalThis.document): RunSettings {
+  return parseRunSettings(doc?.getElementById(RUN_SETTINGS_ID)?.textContent)
+}
+
+/**
+ * The chat address: the build's when it names one, else the one the page's server wrote into
+ * the page (the stand-in's chat port), else port 9696 of the host the app was served from.
+ */
+export function chatSocketUrl(value: string | undefined, run: RunSettings, loc: Pick<Location, 'hostname' | 'protocol'> | undefined): string {
   const url = value?.trim()
   if (url) return url.replace(/\/+$/, '')
-  // unset: the host the app was served from; a plain-http host (development, stand-in) has a plain socket
-  const loc = globalThis.location
+  if (run.chatUrl) return run.chatUrl
+  // a plain-http host (development, stand-in) has a plain socket
   const host = loc?.hostname || '127.0.0.1'
   const scheme = loc?.protocol === 'http:' ? 'ws' : 'wss'
   return `${scheme}://${host}:${CHAT_SOCKET_PORT}`
 }
 
 /** The chat socket's endpoint: scheme, chat host and port, no path. */
-export const CHAT_SOCKET_URL = chatSocketUrl(import.meta.env.VITE_CHAT_URL)
+export const CHAT_SOCKET_URL = chatSocketUrl(import.meta.env.VITE_CHAT_URL, pageRunSettings(), globalThis.location)
 
 /**
  * Key of the withdrawal-by-amount signature (31 lower-case letters and digits);

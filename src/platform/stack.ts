@@ -19,7 +19,7 @@ import type {
 } from './types'
 import { PageContext } from './page-context'
 import { notifyPageLeft, runAsPage } from './pageScope'
-import { alive, config, isTabRoute, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
+import { alive, config, isTabRoute, launchOffline, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
 import { createWindows, loadWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
 import { resetFeedback, showToast } from './feedback'
@@ -331,6 +331,8 @@ function dropFailed(rec: PageRecord, err: unknown): void {
   unloadPage(rec)
   if (at >= 0) {
     stack.splice(at, 1)
+    // the start opened no page at all: the platform root shows that the network failed
+    if (!stack.length) launchOffline.value = true
     showTop()
     syncHistory()
   }
@@ -633,6 +635,7 @@ export function definePlatform(cfg: PlatformConfig): void {
   tabState.items = cfg.tabBar.items.map((i) => ({ ...i, badge: '' }))
   tabState.hidden = false
   splash.value = true
+  launchOffline.value = false
   appHidden = false
   if (typeof document !== 'undefined' && !appTitle) appTitle = document.title
 }

@@ -69,6 +69,9 @@ export const tabState = reactive({
 
 export const splash = ref(true)
 
+/** set when the start ended without a single page: every screen it opened failed to load */
+export const launchOffline = ref(false)
+
 export const windowsById = new Map<string, WindowRecord>()
 
 export function isTabRoute(route: PlatformRoute): boolean {

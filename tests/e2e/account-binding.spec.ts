@@ -1,6 +1,7 @@
 // Binding a Weibo account by the Weibo app or a QR code, with its poster, against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest, type StandInControl } from './fixtures'
+import { standingClock } from './clock'
 
 const BIND = '/tovi/account/bind'
 const CREATE_QR = '/tovi/account/createQrcodeAuthorize'
@@ -36,8 +37,7 @@ async function seedGuide(page: Page) {
 }
 
 async function frozenClock(page: Page) {
-  await page.clock.install({ time: START })
-  await page.clock.pauseAt(START + 10)
+  await standingClock(page, START + 10)
 }
 
 test.describe('Weibo binding by the app', () => {
@@ -136,6 +136,8 @@ test.describe('Weibo binding by QR code', () => {
   }
 
   test('without a scan: exactly 600 polls, then at 601 s the expiry line and no request until a tap', async ({ page, openApp, control }) => {
+    // six hundred clock steps, each waiting for its poll's round trip: the count of steps is fixed, their pace is the machine's
+    test.slow()
     await frozenClock(page)
     let finished = 0
     page.on('requestfinished', (r) => {

@@ -1,6 +1,7 @@
 // Account deletion: eligibility, SMS code, submission, the pending screen and its recall.
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE } from './fixtures'
+import { pauseAhead } from './clock'
 import { seedHomeGuide } from './home-guide'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -98,7 +99,7 @@ test.describe('account deletion', () => {
     await page.clock.install()
     await openApp(page, '/sub/my/logout/verify')
     await expect.poll(async () => (await control.sent(SEND)).length).toBe(1)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseAhead(page, 1000)
     const field = codeField(page)
     await field.pressSequentially('12345')
     await field.press('9')

@@ -1,6 +1,7 @@
 // The media-account screens (list, add, introduction, records, details) against the stand-in's seeded accounts.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
+import { standingClock } from './clock'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
 import { BAD_LISTS, spoilLists } from './bad-lists'
 
@@ -37,8 +38,7 @@ async function seedGuide(page: Page) {
 /** opens the list with the page clock installed; nothing loads until the clock runs */
 async function openList(page: Page, openApp: (p: Page, path: string) => Promise<void>) {
   await seedGuide(page)
-  await page.clock.install({ time: START })
-  await page.clock.pauseAt(START + 10)
+  await standingClock(page, START + 10)
   await openApp(page, '/sub/account/index')
   await expect(listOf(page, 'weibo')).toBeAttached()
 }

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import type { ConsoleMessage, Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+import { runUntil, standingClock } from './clock'
 
 const CHAT = 'sub/msg/chat'
 const screen = (page: Page) => page.locator(`.pf-page[data-route="${CHAT}"]`)
@@ -140,10 +141,10 @@ test.describe('chat screen', () => {
   test('reconnects after 1500, 3000, 6000, 12000, 15000 and 15000 ms, and after 1500 ms again once a socket opened', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     const log = socketLog(page)
-    await page.clock.install()
+    await standingClock(page)
     await openChat(page, openApp)
-    await expect(rows(page)).toHaveCount(10)
-    await pauseClock(page)
+    // the log lines of the start wait for the first screen's release, which runs on the clock too
+    await runUntil(page, async () => (await rows(page).count()) === 10 && log.connected() === 1)
     await control.refuseChat(6)
     await control.dropChat()
     // six refused attempts, then one that opens
@@ -170,10 +171,10 @@ test.describe('chat screen', () => {
 
   test('answers the heartbeat every 8000 ms and each ping exactly once', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
-    await page.clock.install()
+    await standingClock(page)
     await openChat(page, openApp)
-    await expect(rows(page)).toHaveCount(10)
-    await pauseClock(page)
+    // the heartbeat runs from the login on: opening moves the clock far less than one beat
+    await runUntil(page, async () => (await rows(page).count()) === 10)
     const pongs = async () => (await control.chatStats()).byType.pong ?? 0
     const start = await pongs()
     await page.clock.runFor(8000)
@@ -197,7 +198,7 @@ test.describe('chat screen', () => {
     await screen(page).locator('.gl-navbar__content__left__btn').click()
     await expect(page.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
     await expect.poll(async () => (await control.chatStats()).closes).toEqual([expect.objectContaining({ code: 1000, reason: 'Manual close' })])
-    await pauseClock(page)
+    // well past the first back-off steps
     await page.clock.runFor(20_000)
     await log.settle()
     expect(log.connecting()).toBe(1)
@@ -226,14 +227,16 @@ test.describe('chat screen', () => {
 
   test('a drop with rows on screen resyncs the newest ten without reloading and adds what was missed', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
+    const log = socketLog(page)
     await page.clock.install()
     await openChat(page, openApp)
     await expect(rows(page)).toHaveCount(10)
-    await pauseClock(page)
     const state = await control.state<{ messages: Array<Record<string, unknown>> }>('chat')
     const missed = { id: 799100, chats_id: CHATS_ID, send_id: 10201, contents: '断线期间的消息', message_type: 1, is_readed: 1, create_time: Math.floor(Date.now() / 1000), send_type: 8, owner_type: 1 }
     await control.dropChat()
     await control.patchState('chat', { messages: [...state.messages, missed] })
+    // the reconnect is due 1500 ms after the client saw the drop
+    await expect.poll(() => log.closed()).toBe(1)
     await page.clock.runFor(1500)
     await expect(rows(page).first()).toContainText('断线期间的消息')
     await expect(rows(page)).toHaveCount(11)

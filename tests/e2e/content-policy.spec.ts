@@ -76,47 +76,53 @@ test.describe('served pages', () => {
   })
 })
 
+/**
+ * The screens opened in the built app, each with the state it is ready in; `outside`: a host
+ * the seed names on purpose, whose pictures the policy must refuse.
+ */
+const VISITS: Array<{ route: string; ready: (page: Page) => Promise<unknown>; platform?: Record<string, unknown>; outside?: string; label?: string }> = [
+  { route: '/pages/index/index', ready: (p) => expect(p.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible() },
+  { route: '/pages/order/index', ready: (p) => expect(p.getByTestId('order-card').first()).toBeVisible() },
+  { route: '/sub/order/detail?id=880001', ready: (p) => expect(p.locator('.order-info-card')).toBeVisible() },
+  { route: '/sub/dev/kit?c=upload', ready: (p) => expect(p.locator('.van-uploader').first()).toBeVisible() },
+  { route: '/sub/dev/kit?c=basics', ready: (p) => expect(p.locator('.pf-page[data-route="sub/dev/kit"]')).toBeVisible() },
+  ...['pages/msg/index', 'pages/my/index', 'sub/account/index', 'sub/follow/index', 'sub/my/help/index', 'sub/daily/index', 'sub/contract/rules/list/index'].map(
+    (route) => ({
+      route: `/${route}`,
+      // a template cover given as an absolute https address on a host of no setting
+      outside: route.startsWith('sub/contract/') ? 'https://cdn.example.com/' : undefined,
+      ready: async (p: Page) => {
+        await expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
+        await p.waitForLoadState('networkidle')
+      },
+    }),
+  ),
+  {
+    // the upload page in its web view over the kit's button
+    label: 'the upload page',
+    route: '/sub/dev/kit?c=file',
+    platform: { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } },
+    ready: (p) =>
+      p.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete'),
+  },
+  {
+    // the web-view screen with a hosted page of the web app
+    label: 'a hosted page in the web view',
+    route: '/pages/index/index',
+    ready: async (p) => {
+      await expect(p.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
+      await p.evaluate(() =>
+        (window as unknown as { __app: { navigateToWebView: (path: string) => void } }).__app.navigateToWebView('/home/policy/index.html'),
+      )
+      await expect(p.locator('.pf-page[data-route="pages/webview/index"] iframe')).toBeAttached()
+    },
+  },
+]
+
 test.describe('policy at work', () => {
-  test('the built screens run without a single violation', async ({ context, signIn, openApp }) => {
-    // `outside`: a host the seed names on purpose, whose pictures the policy must refuse
-    const visits: Array<{ route: string; ready: (page: Page) => Promise<unknown>; platform?: Record<string, unknown>; outside?: string }> = [
-      { route: '/pages/index/index', ready: (p) => expect(p.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible() },
-      { route: '/pages/order/index', ready: (p) => expect(p.getByTestId('order-card').first()).toBeVisible() },
-      { route: '/sub/order/detail?id=880001', ready: (p) => expect(p.locator('.order-info-card')).toBeVisible() },
-      { route: '/sub/dev/kit?c=upload', ready: (p) => expect(p.locator('.van-uploader').first()).toBeVisible() },
-      { route: '/sub/dev/kit?c=basics', ready: (p) => expect(p.locator('.pf-page[data-route="sub/dev/kit"]')).toBeVisible() },
-      ...['pages/msg/index', 'pages/my/index', 'sub/account/index', 'sub/follow/index', 'sub/my/help/index', 'sub/daily/index', 'sub/contract/rules/list/index'].map(
-        (route) => ({
-          route: `/${route}`,
-          // a template cover given as an absolute https address on a host of no setting
-          outside: route.startsWith('sub/contract/') ? 'https://cdn.example.com/' : undefined,
-          ready: async (p: Page) => {
-            await expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
-            await p.waitForLoadState('networkidle')
-          },
-        }),
-      ),
-      {
-        // the upload page in its web view over the kit's button
-        route: '/sub/dev/kit?c=file',
-        platform: { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } },
-        ready: (p) =>
-          p.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete'),
-      },
-      {
-        // the web-view screen with a hosted page of the web app
-        route: '/pages/index/index',
-        ready: async (p) => {
-          await expect(p.locator('.pf-page[data-route="pages/index/index"]')).toBeVisible()
-          await p.evaluate(() =>
-            (window as unknown as { __app: { navigateToWebView: (path: string) => void } }).__app.navigateToWebView('/home/policy/index.html'),
-          )
-          await expect(p.locator('.pf-page[data-route="pages/webview/index"] iframe')).toBeAttached()
-        },
-      },
-    ]
-    for (const visit of visits) {
-      const page = await context.newPage()
+  // one case per screen: each has the time of a case to itself, however busy the machine
+  for (const visit of VISITS) {
+    test(`${visit.label ?? visit.route} runs without a single violation`, async ({ page, signIn, openApp }) => {
       const violations = await watchViolations(page)
       await page.addInitScript(() => {
         const record = JSON.stringify({ version: 7, tab_order: 1, order_detail: 1 })
@@ -128,9 +134,8 @@ test.describe('policy at work', () => {
       await page.evaluate(() => document.fonts.ready)
       const seen = await violations()
       expect(seen.filter((v) => !visit.outside || !v.includes(visit.outside)), visit.route).toEqual([])
-      await page.close()
-    }
-  })
+    })
+  }
 
   test('script that got into a sanitised field anyway is refused by the policy', async ({ page, signIn, openApp }) => {
     const violations = await watchViolations(page)

@@ -13,12 +13,11 @@
  *
  * Every worker starts its own stand-in server in-process (free ports, test control on,
  * serving dist-test/ built by `npm run build:test`); every test starts from the seed.
- * Chat sockets the app opens to port 9696 are routed to the worker's chat port.
+ * The stand-in names its chat port in the page it serves, so the app chats with the worker's chat server.
  */
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
-import { bridgeChat } from './chat-bridge'
 import { buildServer, type StandInServer } from '../../server/app'
 import type { ScriptedReply, SentRequest } from '../../server/core/control'
 import type { ReceivedFrame } from '../../server/core/chat'
@@ -39,8 +38,6 @@ export { expect }
 export { DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, DEMO_USER_ID, SUPPLIER_PHONE, SUPPLIER_TOKEN, SUPPLIER_USER_ID }
 export type { ScriptedReply, SentRequest, ReceivedFrame, UserInfo, FinancialInfo }
 
-/** The chat port the app's default chat address uses; routed to the worker's chat server. */
-const APP_CHAT_PORT = '9696'
 const DIST_TEST = resolve('dist-test')
 
 /** Settings of the platform's development control read at start (see src/platform/control.ts). */
@@ -237,15 +234,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
-  },
-
-  context: async ({ context, standIn }, use) => {
-    // Playwright cannot redirect a socket, so the route bridges it to the worker's chat server
-    await context.routeWebSocket(
-      (url) => new URL(String(url)).port === APP_CHAT_PORT,
-      (route) => bridgeChat(route, standIn.chatPort),
-    )
-    await use(context)
   },
 
   resetStandIn: [

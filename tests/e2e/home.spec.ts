@@ -1,6 +1,7 @@
 // The home tab and its first-run guide, against the stand-in's notices, banners, week figures and followed accounts.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
+import { pauseAhead } from './clock'
 import { seedHomeGuide } from './home-guide'
 import { BAD_LISTS, spoilLists } from './bad-lists'
 
@@ -144,8 +145,7 @@ test.describe('home tab', () => {
       }
       // every request of the refresh is held far longer than the refresher stays
       for (const path of [FOLLOWED, BANNERS, NOTICES, WEEK, FINANCE]) await control.nextReply(path, { delayMs: 4000 })
-      const now = await page.evaluate(() => Date.now())
-      await page.clock.pauseAt(now + 1000)
+      await pauseAhead(page, 1000)
       await pullDown(page)
       const refresher = home(page).locator('.pf-paging__refresher')
       await expect(refresher).toHaveAttribute('data-status', 'loading')

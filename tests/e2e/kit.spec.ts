@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pauseAhead } from './clock'
 
 const ROWS_PATH = '/tovi/dev/kitRows'
 
@@ -14,9 +15,7 @@ async function openKit(page: Page, openApp: (p: Page, path: string) => Promise<v
 
 /** Stops the page's clock where it is: from now on its timers run only through `clock.runFor`. */
 async function freezeClock(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  // a little ahead, so that the page clock cannot have passed it already
-  await page.clock.pauseAt(now + 100)
+  await pauseAhead(page, 100)
 }
 
 /** The opacity the full loading view is set to (the fade itself runs in CSS). */

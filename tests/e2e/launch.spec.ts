@@ -4,6 +4,7 @@
  */
 import { devices, type Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { standingClock } from './clock'
 
 const IPHONE = devices['iPhone 13']
 const PIXEL = devices['Pixel 7']
@@ -190,9 +191,7 @@ test.describe('Android', () => {
   test('a tap that comes before the push handling has loaded opens its screen once it has', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
     // no frame and no timer runs: the first screen is never counted as drawn, so push handling waits
-    const start = new Date('2026-03-02T09:00:00+08:00')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await standingClock(page, Date.parse('2026-03-02T09:00:00.100+08:00'))
     await openApp(page, '/pages/index/index')
     await control.waitForSent(UPGRADE)
     await page.evaluate(() => (window as unknown as { __platform: { push: { click(m: unknown): void } } }).__platform.push.click({ payload: { url: '/pages/msg/index' } }))
@@ -265,9 +264,7 @@ test.describe('update offer', () => {
   })
 
   test('the offer opens 1000 ms after the answer and is not offered twice', async ({ page, openApp, control }) => {
-    const start = new Date('2026-03-02T09:00:00+08:00')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await standingClock(page, Date.parse('2026-03-02T09:00:00.100+08:00'))
     await offer(control, { storeUrl: 'https://store.example/kelu' })
     const answered = page.waitForResponse((r) => r.url().includes(UPGRADE))
     await openApp(page)
@@ -357,5 +354,61 @@ test.describe('update offer', () => {
     await openApp(page)
     await pageOf(page, 'pages/update/index').getByRole('button', { name: '现在升级' }).click()
     await expect(page.locator('.pf-toast')).toHaveText('当前设备或平台不支持')
+  })
+})
+
+test.describe('start without the code of its screens', () => {
+  /** Refuses every file of the build the page does not let through until `allow()`. */
+  async function refuseFiles(page: Page, letThrough: (path: string) => boolean) {
+    const refused: string[] = []
+    let allowed = false
+    await page.route('**/assets/**', (route) => {
+      const path = new URL(route.request().url()).pathname
+      if (allowed || letThrough(path)) return route.fallback()
+      refused.push(path)
+      return route.abort('internetdisconnected')
+    })
+    return { refused, allow: () => (allowed = true) }
+  }
+
+  /** the files the served page names: its scripts, and with `all` its preloads and style sheet too */
+  async function namedFiles(baseURL: string | undefined, all: boolean): Promise<Set<string>> {
+    const html = await (await fetch(`${baseURL}/`)).text()
+    const pattern = all ? /(?:src|href)="(\/assets\/[^"]+)"/g : /<script type="module" crossorigin src="(\/assets\/[^"]+)"/g
+    return new Set([...html.matchAll(pattern)].map((m) => m[1]))
+  }
+
+  test('an entry whose own files are refused shows the offline view; "刷新" once they come opens the home tab', async ({ page, baseURL, signIn, openApp }) => {
+    await signIn(page)
+    const scripts = await namedFiles(baseURL, false)
+    const files = await refuseFiles(page, (path) => scripts.has(path))
+    await openApp(page, '/pages/index/index')
+    const offline = page.getByTestId('launch-offline')
+    await expect(offline).toContainText('网络异常，请检查网络后重试')
+    expect(files.refused.length).toBeGreaterThan(0)
+    await expect(page.locator('.pf-tabbar')).toHaveCount(0)
+
+    files.allow()
+    await offline.getByRole('button', { name: '刷新' }).click()
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+    await expect(offline).toHaveCount(0)
+  })
+
+  test('a first screen whose code is refused shows the offline view over no page; "刷新" once it comes opens it', async ({ page, baseURL, signIn, openApp, control }) => {
+    await signIn(page)
+    const entry = await namedFiles(baseURL, true)
+    const files = await refuseFiles(page, (path) => entry.has(path))
+    await openApp(page, '/pages/msg/index')
+    const offline = page.getByTestId('launch-offline')
+    await expect(offline).toContainText('网络异常，请检查网络后重试')
+    await expect(page.locator('.pf-page')).toHaveCount(0)
+
+    files.allow()
+    await offline.getByRole('button', { name: '刷新' }).click()
+    await expect(pageOf(page, 'pages/msg/index')).toBeVisible()
+    await expect(page.locator('.pf-tabbar')).toBeVisible()
+    await expect(offline).toHaveCount(0)
+    await control.waitForSent(CONFIG)
   })
 })

@@ -2,6 +2,7 @@
 // captcha, consent, registration, password reset, area codes and the guard.
 import type { ConsoleMessage, Page } from '@playwright/test'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN } from './fixtures'
+import { pauseAhead } from './clock'
 
 const DEMO_PASSWORD = 'kelu1234'
 const NEW_PHONE = '13700137000'
@@ -179,7 +180,7 @@ test.describe('login screen', () => {
     await login.getByRole('button', { name: '获取验证码' }).click()
     const count = page.locator(`${MSG} .sms-code-page__count`)
     await expect(count).toBeVisible()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseAhead(page, 10)
     const left = Number(/^(\d+)s/.exec((await count.textContent()) ?? '')?.[1])
     expect(left).toBeGreaterThanOrEqual(59)
 

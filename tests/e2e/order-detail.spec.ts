@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
+import { pauseAhead } from './clock'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -214,8 +215,7 @@ test.describe('deadline count-down after a sub-screen', () => {
 
 /** stops the page's clock where it is */
 async function pauseNow(page: Page) {
-  // a little ahead: the page clock keeps running while the call travels
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250)
+  await pauseAhead(page, 250)
 }
 
 /** seconds of the " (HH:MM:SS) " after the yes text */

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_TOKEN } from './fixtures'
+import { pauseAhead } from './clock'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.pf-toast')
@@ -112,8 +113,7 @@ test.describe('profile screens', () => {
     await expect(toast(page)).toHaveText('内容不能为空')
     await expect(toast(page)).toHaveCount(0)
     await input.fill('50% & less')
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 500)
+    await pauseAhead(page, 500)
     await edit.getByRole('button', { name: '保存' }).click()
     await control.waitForSent('/tovi/user/editBaseInfo')
     // the clock stands still: step it until the answer has been taken and its toast is up

@@ -41,15 +41,38 @@ test.describe('stand-in harness', () => {
     }
   })
 
-  test('sockets to the chat port reach the worker chat server both ways', async ({ page, control }) => {
-    await page.goto('/home/policy/index.html')
-    await page.evaluate(() => {
-      const w = window as unknown as { got: string[] }
-      w.got = []
-      const ws = new WebSocket('ws://127.0.0.1:9696/')
-      ws.onopen = () => ws.send(JSON.stringify({ type: 'hello' }))
-      ws.onmessage = (e) => w.got.push(String(e.data))
-    })
+  test('the app learns the chat address of the stand-in that serves it, and its policy lets the socket reach only that', async ({ page, control, standIn, openApp }) => {
+    await openApp(page, '/pages/index/index', { consent: false })
+    const chatUrl = `ws://127.0.0.1:${standIn.chatPort}`
+    const settings = await page.locator('#kl-run-settings').textContent()
+    expect(JSON.parse(settings ?? '')).toEqual({ chatUrl })
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
+    expect(policy.split('; ').find((d) => d.startsWith('connect-src '))).toBe(`connect-src 'self' ${chatUrl}`)
+    const open = (url: string) =>
+      page.evaluate(
+        (u) =>
+          new Promise<string>((resolve) => {
+            const w = window as unknown as { got: string[] }
+            w.got = []
+            let ws: WebSocket
+            try {
+              ws = new WebSocket(u)
+            } catch {
+              resolve('refused')
+              return
+            }
+            ws.onopen = () => {
+              ws.send(JSON.stringify({ type: 'hello' }))
+              resolve('open')
+            }
+            ws.onmessage = (e) => w.got.push(String(e.data))
+            ws.onerror = () => resolve('refused')
+          }),
+        url,
+      )
+    // the default port is no longer allowed; the stand-in's port reaches the worker chat server both ways
+    expect(await open('ws://127.0.0.1:9696/')).toBe('refused')
+    expect(await open(chatUrl)).toBe('open')
     await expect.poll(async () => (await control.chatReceived()).map((f) => f.json)).toEqual([{ type: 'hello' }])
     expect(await control.pushChat({ type: 'ping' })).toBe(1)
     await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual(['{"type":"ping"}'])

@@ -2,6 +2,7 @@
 // the purchase-order screens, against the stand-in's seeded supplier (server/data/supplier.ts).
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
+import { pauseAhead } from './clock'
 
 const CONTRACT_LIST = '/tovi/supplier/contractList'
 const ORDER_LIST = '/tovi/supplier/orderList'
@@ -200,8 +201,7 @@ test.describe('contract module', () => {
 
 /** Stops the page's clock where it is: from now on its timers run only through `clock.runFor`. */
 async function freezeClock(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  await pauseAhead(page, 100)
 }
 
 const orderCard = (page: Page, route: string, id: number) => screen(page, route).locator(`[data-order-id="${id}"]`)

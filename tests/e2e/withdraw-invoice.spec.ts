@@ -2,6 +2,7 @@
 // records) and the postal details, against the stand-in's pay paths.
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pauseAhead } from './clock'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const top = (page: Page) => page.locator('.pf-page:not([hidden])').last()
@@ -79,7 +80,7 @@ test.describe('withdrawal invoices', () => {
     // no withdrawal waits for invoices any more: tab 2
     await control.nextReply('/tovi/pay/cashList', { code: 200, data: { list: [] } })
     await page.clock.install()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await pauseAhead(page, 100)
     await submitPage(page).getByRole('button', { name: '提交' }).click()
     const [sent] = await control.waitForSent(SET_INVOICE)
     expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded')

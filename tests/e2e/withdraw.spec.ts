@@ -1,4 +1,5 @@
 // Withdrawals by amount and by order, the records and the detail, against the stand-in.
+import { pauseAhead } from './clock'
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_USER_ID, type StandInControl } from './fixtures'
@@ -289,8 +290,7 @@ test.describe('withdrawal records and detail', () => {
     await expect(page.getByText('确定要取消该结算单')).toBeVisible()
     const listCalls = (await control.sent('/tovi/pay/cashList')).length
 
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 50)
+    await pauseAhead(page, 50)
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await control.waitForSent('/tovi/pay/cancelCash')
     await expect.poll(async () => {

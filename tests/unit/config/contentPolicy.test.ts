@@ -9,13 +9,14 @@ const directive = (policy: string, name: string) =>
     .split(' ') ?? []
 
 describe('content policies', () => {
-  it('should allow only the own origin when the build names none', () => {
+  it('should allow only the own origin when the build names none, and the one chat address of the page', () => {
     const policy = appContentPolicy({})
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:'])
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'blob:'])
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'ws://*:9696', 'wss://*:9696'])
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'ws://127.0.0.1:9696'])
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    expect(directive(appContentPolicy({}, 'ws://127.0.0.1:19697'), 'connect-src')).toEqual(["'self'", 'ws://127.0.0.1:19697'])
   })
 
   it('should take pictures, web views and the chat socket from the origins the settings name', () => {
@@ -38,6 +39,8 @@ describe('content policies', () => {
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'blob:', 'https://api.example.test', 'https://www.example.test'])
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.test', 'https://cdn.example.test', 'wss://chat.example.test:9696'])
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    // the build's chat address wins over any the page could name
+    expect(appContentPolicy({ VITE_CHAT_URL: 'wss://chat.example.test:9696' }, 'ws://127.0.0.1:19697')).not.toContain('19697')
   })
 
   it.each([

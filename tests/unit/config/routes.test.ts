@@ -9,7 +9,8 @@ import {
   TAB_BAR,
   findRoute,
 } from '@/config/pages'
-import { hasScreenFile } from '@/config/screenFiles'
+import { hasScreenFile, screenLoader } from '@/config/screenFiles'
+import DetailScreen from '@/sub/order/detail.vue'
 import { LAUNCH_ROUTES, loadLaterRoutes } from '@/config/launchRoutes'
 
 // the global style sheet arrives when a case says so
@@ -117,18 +118,18 @@ describe('screen loaders', () => {
     expect(home.default).toBeTruthy()
     expect(sheet.asked).toBe(0)
 
-    // the screen's own code is there already: only the sheet can hold it
-    await import('@/sub/order/detail.vue')
     let opened = false
-    const detail = findRoute('sub/order/detail')!.component().then((m) => (opened = !!m.default))
-    // the table of screen loaders is a large module to transform: give it time under a loaded machine
-    await vi.waitFor(() => expect(sheet.asked).toBe(1), { timeout: 20_000 })
-    await new Promise((r) => setTimeout(r, 50))
+    const detail = findRoute('sub/order/detail')!.component().then((m) => (opened = m.default === DetailScreen))
+    expect(sheet.asked).toBe(1)
+    // the screen's own code is there (it was imported with this file): once its loader has
+    // handed it over, only the sheet can hold the screen
+    expect((await screenLoader('sub/order/detail')()).default).toBe(DetailScreen)
+    await new Promise((r) => setTimeout(r, 0))
     expect(opened).toBe(false)
     sheet.arrive()
     await detail
     expect(opened).toBe(true)
-  }, 30_000)
+  })
 })
 
 describe('TAB_BAR', () => {

@@ -25,6 +25,8 @@ export interface LaunchOptions {
   without?: string[]
   /** false: mount without the start-up hooks */
   startup?: boolean
+  /** false: return once mounted, without waiting on timers (for a case that runs fake ones) */
+  settle?: boolean
 }
 
 /** Mounts the app root as App.vue does: launch, show and hide run the start-up. */
@@ -48,7 +50,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
   app.use(routerPlugin)
   setupStore(app)
   app.mount(root)
-  await flush()
+  if (opts.settle !== false) await flush()
   return {
     stackRoutes: () => getCurrentPages().map((p) => p.route),
     unmount: () => {

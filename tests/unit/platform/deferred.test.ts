@@ -23,6 +23,10 @@ import {
 } from '@/platform'
 import { applySettings, resetControl } from '@/platform/control'
 import { feedback, resetFeedback, setFeedbackLayer } from '@/platform/feedback'
+// imported with this file: the root's own fetches of the layer and the window frame then wait
+// for no compile, however busy the machine
+import '@/platform/components/FeedbackLayer.vue'
+import '@/platform/components/WindowView.vue'
 
 async function settle() {
   for (let i = 0; i < 6; i++) {

@@ -42,6 +42,8 @@ const runState = {
   systemConfigPending: null as Promise<void> | null,
   /** the push module could not be fetched: the next show tries again */
   pushLoadFailed: false,
+  /** counts the runs: push set-up still waiting from an earlier run does nothing in this one */
+  run: 0,
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
@@ -118,9 +120,11 @@ function checkLaunchPageLogin(launchOptions: LaunchOptions): void {
  * The permission reactions are fetched along with it.
  */
 async function startMessagePush(): Promise<void> {
+  const run = runState.run
   listenForPush()
   await firstScreenShown()
   await Promise.race([delay(LATE_MODULES_DELAY_MS), pushMessageHeld()])
+  if (run !== runState.run) return
   void loadPermissionReactions()
   let messagePush: typeof import('@/utils/messagePush')
   try {
@@ -216,6 +220,7 @@ export function resetStartupState(): void {
   runState.systemConfigLoaded = false
   runState.systemConfigPending = null
   runState.pushLoadFailed = false
+  runState.run++
   resetPushInbox()
   releaseHeldLogs()
 }

@@ -96,3 +96,19 @@ describe('chat protocol of the stand-in', () => {
     c.ws.close()
   })
 })
+
+describe('the record of how connections end', () => {
+  it('keeps the ends of connections opened since the reset only, not of those an earlier page left', async () => {
+    const earlier = await connect()
+    srv.reset()
+    const current = await connect()
+    // a client hears its close once the server has answered it: both ends are then on record
+    const ended = (ws: WebSocket) => new Promise((r) => ws.once('close', r))
+    const bothEnded = Promise.all([ended(earlier.ws), ended(current.ws)])
+    earlier.ws.close(1001)
+    current.ws.close(1000, 'Manual close')
+    await bothEnded
+    await expect.poll(() => srv.chat.stats().closes.length).toBeGreaterThan(0)
+    expect(srv.chat.stats().closes).toEqual([expect.objectContaining({ code: 1000, reason: 'Manual close' })])
+  })
+})

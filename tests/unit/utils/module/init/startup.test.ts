@@ -257,6 +257,30 @@ describe('the launch until the first screen is drawn', () => {
     else await flush()
   }
 
+  // setImmediate stays real: the steps below let I/O in through it
+  const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
+
+  /** Runs what is due now, without moving the fake clock, letting real I/O in between. */
+  async function settleNow(): Promise<void> {
+    for (let i = 0; i < 10; i += 1) {
+      vi.advanceTimersByTime(0)
+      await new Promise((r) => setImmediate(r))
+    }
+  }
+
+  /**
+   * Launches under fake timers without moving the clock: timers due now run, the modules the
+   * launch imports arrive between the steps, until the first screen asks for its frame.
+   */
+  async function launchOnFakeClock(): Promise<LaunchedApp> {
+    const launched = await launchApp({ settle: false })
+    while (frames.length === 0) {
+      vi.advanceTimersByTime(0)
+      await new Promise((r) => setImmediate(r))
+    }
+    return launched
+  }
+
   function platformPush(): { click(m: PushMessage): void; receive(m: PushMessage): void } {
     return (window as unknown as { __platform: { push: { click(m: PushMessage): void; receive(m: PushMessage): void } } }).__platform.push
   }
@@ -266,35 +290,43 @@ describe('the launch until the first screen is drawn', () => {
     freshDevice({ os: 'android' })
     signIn()
     localStorage.setItem('pushClientId', JSON.stringify({ type: 'string', data: 'cid-old' }))
-    app = await launchApp()
-    platformPush().click({ title: 't', content: 'c', payload: { url: '/pages/msg/index' } })
-    platformPush().receive({ title: '新订单', content: '您有一个新订单' })
-    await flush()
-    // the requests are made, but none holds the first paint
-    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(0)
-    expect(app.stackRoutes()).toEqual(['pages/index/index'])
-    expect(printed).toEqual([])
+    // fake timers from the mount on: only the case's frame draws the first screen, not the fallback
+    vi.useFakeTimers(FAKE_TIMERS)
+    try {
+      app = await launchOnFakeClock()
+      platformPush().click({ title: 't', content: 'c', payload: { url: '/pages/msg/index' } })
+      platformPush().receive({ title: '新订单', content: '您有一个新订单' })
+      await settleNow()
+      // the requests are made, but none holds the first paint
+      for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(0)
+      expect(app.stackRoutes()).toEqual(['pages/index/index'])
+      expect(printed).toEqual([])
 
-    await paintFirstScreen()
-    await vi.waitFor(() => expect(sentTo(CONFIG)).toHaveLength(1))
-    for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
-    pendingTo(CONFIG).fail()
-    // the push code is fetched now, for the waiting messages
-    await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
-    await vi.waitFor(() => expect(sentTo(UNREAD)).toHaveLength(2))
-    // the received message asked for the notification permission it lacks
-    expect(records.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS'])
-    const printedLine = (text: string) => printed.some((t) => t.includes(text))
-    await vi.waitFor(() => expect(printedLine('获取系统配置失败')).toBe(true))
-    await vi.waitFor(() => expect(printedLine('获取 Push ClientId 失败')).toBe(true))
+      await paintFirstScreen()
+      await vi.waitFor(() => expect(sentTo(CONFIG)).toHaveLength(1))
+      for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
+      pendingTo(CONFIG).fail()
+      // the push code is fetched now, for the waiting messages
+      await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
+      await vi.waitFor(() => expect(sentTo(UNREAD)).toHaveLength(2))
+      // the received message asked for the notification permission it lacks
+      expect(records.permissionRequests).toEqual(['android.permission.POST_NOTIFICATIONS'])
+      const printedLine = (text: string) => printed.some((t) => t.includes(text))
+      await vi.waitFor(() => expect(printedLine('获取系统配置失败')).toBe(true))
+      await vi.waitFor(() => expect(printedLine('获取 Push ClientId 失败')).toBe(true))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should fetch push and permission code a while after the first screen, then react inside the failing call', async () => {
     freshDevice({ os: 'android', permissions: { 'android.permission.READ_MEDIA_IMAGES': 'undetermined' }, androidApiLevel: 33 })
     openModals().splice(0)
-    app = await launchApp()
-    vi.useFakeTimers()
+    // every timer of the start is a fake one from the mount on (the fallback release of the
+    // first screen among them): the push code can come only as the case moves the clock
+    vi.useFakeTimers(FAKE_TIMERS)
     try {
+      app = await launchOnFakeClock()
       await paintFirstScreen()
       await vi.advanceTimersByTimeAsync(LATE_MODULES_DELAY_MS - 100)
       expect(printed).toEqual([])
