@@ -70,12 +70,6 @@ function socketLog(page: Page) {
   }
 }
 
-/** stops the page's clock where it is; from now on its timers run only through `clock.runFor` */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 50)
-}
-
 /** scrolls the chat list from the bottom to the top, half a view a step, and gives every message id drawn on the way */
 async function idsDrawnScrollingUp(page: Page): Promise<string[]> {
   return screen(page)
