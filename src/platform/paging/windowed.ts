@@ -1,9 +1,11 @@
 /**
  * The rows a long paging list draws: only those near the viewport, with spacers
  * standing in for the rest, so that the cost of a page stays the same however
- * many rows are loaded. Row heights are measured once drawn (and again when a
- * row changes size) and estimated until then; the browser's scroll anchoring
- * keeps the view steady when a measured height replaces an estimate above it.
+ * many rows are loaded. Row heights come from a ResizeObserver, which reports a
+ * row once it is laid out and again whenever it changes size, so drawing a row
+ * never forces a layout of its own; until then a row counts as the estimate.
+ * The browser's scroll anchoring keeps the view steady when a measured height
+ * replaces an estimate above it.
  */
 import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 
@@ -60,7 +62,6 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   const observed = new Map<Element, string | number>()
   const drawn = new Map<string | number, Element>()
   let observer: ResizeObserver | null = null
-  let frame = 0
 
   // read through the raw rows: a long list must not wrap every row on each page
   const keys = computed(() => {
@@ -127,12 +128,22 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     viewHeight.value = scroll.clientHeight
   }
 
+  /** the border-box height of an observed row, as laid out when the observer reports */
+  function heightOf(entry: ResizeObserverEntry): number {
+    const box = entry.borderBoxSize as readonly ResizeObserverSize[] | ResizeObserverSize | undefined
+    const size = Array.isArray(box) ? box[0] : (box as ResizeObserverSize | undefined)
+    if (size && typeof size.blockSize === 'number') return size.blockSize
+    // older engines: the layout is fresh inside the callback, so this read costs nothing extra
+    return (entry.target as HTMLElement).offsetHeight
+  }
+
   function onResize(list: ResizeObserverEntry[]): void {
     let changed = false
     for (const entry of list) {
       const key = observed.get(entry.target)
       if (key === undefined) continue
-      const h = (entry.target as HTMLElement).offsetHeight
+      const h = heightOf(entry)
+      // a row of a hidden list reports 0: keep what it measured while shown
       if (h > 0 && heights.get(key) !== h) {
         heights.set(key, h)
         changed = true
@@ -141,7 +152,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     if (changed) measured.value++
   }
 
-  /** ref callback of a drawn row: measure it now and whenever its size changes; null when it goes */
+  /** ref callback of a drawn row: observe it while drawn (the observer measures it); null when it goes */
   function trackRow(el: Element | null, key: string | number): void {
     const before = drawn.get(key)
     if (before && before !== el) {
@@ -151,23 +162,12 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     }
     if (!el) return
     drawn.set(key, el)
-    if (typeof ResizeObserver !== 'undefined') {
-      observer ??= new ResizeObserver(onResize)
-      if (!observed.has(el)) {
-        observed.set(el, key)
-        observer.observe(el)
-      }
+    if (typeof ResizeObserver === 'undefined') return
+    observer ??= new ResizeObserver(onResize)
+    if (!observed.has(el)) {
+      observed.set(el, key)
+      observer.observe(el)
     }
-    const h = (el as HTMLElement).offsetHeight
-    if (h > 0 && heights.get(key) !== h) {
-      heights.set(key, h)
-      if (!frame) frame = requestAnimationFrame(flushMeasured)
-    }
-  }
-
-  function flushMeasured(): void {
-    frame = 0
-    measured.value++
   }
 
   /** forgets every measurement (a reload starts a new list) */
@@ -188,7 +188,6 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     observer = null
     observed.clear()
     drawn.clear()
-    if (frame) cancelAnimationFrame(frame)
   })
 
   return { entries, spacerBefore, spacerAfter, update, trackRow, reset, offsetOf }

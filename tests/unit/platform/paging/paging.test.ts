@@ -85,6 +85,80 @@ describe('PagingList', () => {
       const spacers = wrapper.findAll('.pf-paging__spacer').map((s) => (s.element as HTMLElement).style.height)
       expect(spacers).toEqual(after ? [`${after}px`] : [])
     })
+
+    describe('row heights', () => {
+      /** a ResizeObserver the test reports through by hand */
+      class FakeObserver {
+        static last: FakeObserver | null = null
+        observed = new Set<Element>()
+        constructor(private readonly callback: ResizeObserverCallback) {
+          FakeObserver.last = this
+        }
+        observe(el: Element) {
+          this.observed.add(el)
+        }
+        unobserve(el: Element) {
+          this.observed.delete(el)
+        }
+        disconnect() {
+          this.observed.clear()
+        }
+        /** reports every observed row (by its data-id) at the given border-box height */
+        report(height: (id: number) => number) {
+          const entries = [...this.observed].map((target) => {
+            const id = Number(target.querySelector('.row')?.getAttribute('data-id'))
+            return { target, borderBoxSize: [{ blockSize: height(id), inlineSize: 375 }] } as unknown as ResizeObserverEntry
+          })
+          this.callback(entries, this as unknown as ResizeObserver)
+        }
+      }
+
+      beforeEach(() => {
+        FakeObserver.last = null
+        vi.stubGlobal('ResizeObserver', FakeObserver)
+      })
+      afterEach(() => vi.unstubAllGlobals())
+
+      it('should take the heights from the resize observer without reading any layout', async () => {
+        const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+        const { wrapper, api } = mountLong(1000)
+        api.reload()
+        await api.complete(rowsOf(1, 1000))
+        await nextTick()
+        expect(offsetHeight).not.toHaveBeenCalled()
+        const observer = FakeObserver.last!
+        expect(observer.observed.size).toBe(5)
+        // rows of varying height: the drawn five measure 40, 60, 40, 60, 40
+        observer.report((id) => (id % 2 ? 40 : 60))
+        await nextTick()
+        await nextTick()
+        expect(offsetHeight).not.toHaveBeenCalled()
+        // 240 px measured, the rest estimated: more rows come into the 300 px overscan
+        const drawn = wrapper.findAll('.row').map((r) => Number(r.attributes('data-id')))
+        expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7])
+        const after = (wrapper.findAll('.pf-paging__spacer').at(-1)!.element as HTMLElement).style.height
+        expect(after).toBe(`${(1000 - 7) * 100}px`)
+        // every drawn row is observed, the new ones too
+        expect(observer.observed.size).toBe(7)
+      })
+
+      it('should keep a measured height while a hidden list reports 0', async () => {
+        const { wrapper, api } = mountLong(1000)
+        api.reload()
+        await api.complete(rowsOf(1, 1000))
+        await nextTick()
+        const observer = FakeObserver.last!
+        observer.report(() => 300)
+        await nextTick()
+        await nextTick()
+        const drawnBefore = wrapper.findAll('.row').length
+        observer.report(() => 0)
+        await nextTick()
+        await nextTick()
+        expect(wrapper.findAll('.row')).toHaveLength(drawnBefore)
+        expect(drawnBefore).toBe(3)
+      })
+    })
   })
 
   describe('reloads', () => {
