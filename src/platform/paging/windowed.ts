@@ -6,6 +6,10 @@
  * never forces a layout of its own; until then a row counts as the estimate.
  * The browser's scroll anchoring keeps the view steady when a measured height
  * replaces an estimate above it.
+ *
+ * The first drawing of a list holds only the rows in the viewport, so that they
+ * show as soon as they can; the rest of the window (or, for a short list, every
+ * row) follows once that drawing has been painted.
  */
 import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 
@@ -62,6 +66,10 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   const observed = new Map<Element, string | number>()
   const drawn = new Map<string | number, Element>()
   let observer: ResizeObserver | null = null
+  // false from the start of a list until its first drawing has been painted
+  const firstPainted = ref(false)
+  let paintWatch: IntersectionObserver | null = null
+  let paintTimer: ReturnType<typeof setTimeout> | undefined
 
   // read through the raw rows: a long list must not wrap every row on each page
   const keys = computed(() => {
@@ -82,14 +90,50 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
 
   const range = computed<[number, number]>(() => {
     const count = options.rows.value.length
-    if (!options.enabled()) return [0, count]
-    const margin = options.overscan()
+    const windowing = options.enabled()
+    if (!windowing && firstPainted.value) return [0, count]
+    const margin = windowing && firstPainted.value ? options.overscan() : 0
     const from = viewTop.value - margin
     const to = viewTop.value + Math.max(viewHeight.value, 1) + margin
     const start = firstEndingBelow(tops.value, count, from)
     const end = Math.max(start, firstStartingAtOrBelow(tops.value, count, to))
     return [start, Math.min(count, end + 1)]
   })
+
+  /**
+   * The first drawing with rows is painted in the next rendering step; an
+   * intersection observer reports right after that step (and runs on the
+   * browser's own clock, not on timers that a test may hold).
+   */
+  function afterFirstPaint(): void {
+    if (paintWatch || paintTimer !== undefined) return
+    const settle = () => {
+      cancelFirstPaint()
+      firstPainted.value = true
+    }
+    const holder = options.rowsEl.value
+    if (holder && typeof IntersectionObserver !== 'undefined') {
+      paintWatch = new IntersectionObserver(settle)
+      paintWatch.observe(holder)
+      return
+    }
+    paintTimer = setTimeout(settle, 0)
+  }
+
+  function cancelFirstPaint(): void {
+    paintWatch?.disconnect()
+    paintWatch = null
+    if (paintTimer !== undefined) clearTimeout(paintTimer)
+    paintTimer = undefined
+  }
+
+  watch(
+    () => options.rows.value.length > 0,
+    (hasRows) => {
+      if (hasRows && !firstPainted.value) afterFirstPaint()
+    },
+    { immediate: true },
+  )
 
   const entries = shallowRef<WindowEntry<T>[]>([])
   watch(
@@ -105,9 +149,11 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     { immediate: true },
   )
 
-  const spacerBefore = computed(() => (options.enabled() ? tops.value[range.value[0]] : 0))
+  // the rows not drawn yet stand in by their heights (a short list's only until its first paint)
+  const spacing = () => options.enabled() || !firstPainted.value
+  const spacerBefore = computed(() => (spacing() ? tops.value[range.value[0]] : 0))
   const spacerAfter = computed(() => {
-    if (!options.enabled()) return 0
+    if (!spacing()) return 0
     const t = tops.value
     return t[options.rows.value.length] - t[range.value[1]]
   })
@@ -120,13 +166,30 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     return holder.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
   }
 
-  /** reads the viewport; called on scroll and after each drawing */
+  /** reads the viewport of a windowed list; called on scroll and after each drawing */
   function update(): void {
     const scroll = options.scrollEl.value
+    // a short list reads no layout: its first drawing takes the height the observer reports
     if (!scroll || !options.enabled()) return
     viewTop.value = scroll.scrollTop - rowsOffset()
     viewHeight.value = scroll.clientHeight
   }
+
+  function sizeObserver(): ResizeObserver | null {
+    if (typeof ResizeObserver === 'undefined') return null
+    observer ??= new ResizeObserver(onResize)
+    return observer
+  }
+
+  // the scrolling element's height, without a layout of its own
+  watch(
+    options.scrollEl,
+    (el, before) => {
+      if (before) observer?.unobserve(before)
+      if (el) sizeObserver()?.observe(el)
+    },
+    { immediate: true },
+  )
 
   /** the border-box height of an observed row, as laid out when the observer reports */
   function heightOf(entry: ResizeObserverEntry): number {
@@ -140,6 +203,10 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   function onResize(list: ResizeObserverEntry[]): void {
     let changed = false
     for (const entry of list) {
+      if (entry.target === options.scrollEl.value) {
+        if (!options.enabled() && entry.contentRect.height > 0) viewHeight.value = entry.contentRect.height
+        continue
+      }
       const key = observed.get(entry.target)
       if (key === undefined) continue
       const h = heightOf(entry)
@@ -162,11 +229,10 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     }
     if (!el) return
     drawn.set(key, el)
-    if (typeof ResizeObserver === 'undefined') return
-    observer ??= new ResizeObserver(onResize)
-    if (!observed.has(el)) {
+    const rows = sizeObserver()
+    if (rows && !observed.has(el)) {
       observed.set(el, key)
-      observer.observe(el)
+      rows.observe(el)
     }
   }
 
@@ -175,6 +241,8 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     heights.clear()
     measured.value++
     viewTop.value = 0
+    cancelFirstPaint()
+    firstPainted.value = false
   }
 
   /** where row `index` starts within the scrolled content, or null */
@@ -188,6 +256,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     observer = null
     observed.clear()
     drawn.clear()
+    cancelFirstPaint()
   })
 
   return { entries, spacerBefore, spacerAfter, update, trackRow, reset, offsetOf }
