@@ -1,14 +1,15 @@
 // Figures of the app's paged lists with many rows, on the production build against the
 // stand-in: for each list, the ms a page takes at page 1, 100 and 500 (from the page's
 // request until it is drawn), and the DOM element count and the JS heap once 500 pages
-// are loaded. The stand-in's test control answers the list's calls: page 1 as it is,
-// then one long reply that brings the list to 99 pages, page 100, one long reply up to
-// 499 pages, page 500. The rows are copies of what the stand-in answers for the list,
-// each with ids of its own. Each figure is the median of the runs, with min and max.
+// are loaded. The stand-in's test control answers the list's calls: page 1, one long
+// reply that brings the list to 99 pages, page 100, one long reply up to 499 pages,
+// page 500 (the long replies are taken without the CPU slowdown: they are not measured).
+// The rows are copies of what the stand-in answers for the list, each with ids of its
+// own. Each figure is the median of the runs, with min and max.
 import type { Browser, Page } from '@playwright/test'
 import { buildServer, type StandInServer } from '../../server/app'
 import { SUPPLIER_TOKEN } from '../../server/core/users'
-import { heapAfterGc, median, phoneContext, slowPage, tableLine } from './common'
+import { CPU_SLOWDOWN, heapAfterGc, median, phoneContext, slowPage, tableLine } from './common'
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS || 7)
 const PAGES = { middle: 100, last: 500 }
@@ -166,7 +167,9 @@ function firstPage(page: Page, list: string, path: string): Promise<number> {
     async ({ list, path }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
       const start = performance.now()
-      while (!document.querySelector(list)?.querySelector('.pf-paging__row')) {
+      // a list drawn without windowing has no row elements of its own: its footer comes with the rows
+      const shown = () => document.querySelector(list)?.querySelector('.pf-paging__row, .pf-paging__footer:not([data-status="loading"])')
+      while (!shown()) {
         await frame()
         if (performance.now() - start > 60_000) throw new Error('the first page never showed')
       }
@@ -202,10 +205,16 @@ async function runList(browser: Browser, server: StandInServer, c: ListCase, dat
   try {
     const { page, cdp } = await slowPage(context)
     await page.goto(`${server.url}/#${c.route}`)
+    // the long replies that fill the list are not measured: they load at full speed
+    const fill = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await nextPage(page, c.list, c.path)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    }
     const first = await firstPage(page, c.list, c.path)
-    await nextPage(page, c.list, c.path)
+    await fill()
     const middle = await nextPage(page, c.list, c.path)
-    await nextPage(page, c.list, c.path)
+    await fill()
     const last = await nextPage(page, c.list, c.path)
     const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
     const heapBytes = await heapAfterGc(cdp)
@@ -218,7 +227,7 @@ async function runList(browser: Browser, server: StandInServer, c: ListCase, dat
       }
       return Number([...scroller.querySelectorAll('.pf-paging__row')].at(-1)?.getAttribute('data-index') ?? -1)
     }, c.list)
-    if (drawnIndex < PAGES.last * c.size - 1) throw new Error(`${c.name}: the list ends at row ${drawnIndex + 1}, not ${PAGES.last * c.size}`)
+    if (drawnIndex >= 0 && drawnIndex < PAGES.last * c.size - 1) throw new Error(`${c.name}: the list ends at row ${drawnIndex + 1}, not ${PAGES.last * c.size}`)
     return { pageMs: [first, middle, last], domElements, heapBytes }
   } finally {
     await context.close()

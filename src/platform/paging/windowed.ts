@@ -136,10 +136,14 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   )
 
   const entries = shallowRef<WindowEntry<T>[]>([])
+  // a new measurement that leaves the window where it was draws nothing again
+  let drawnRange: [number, number, Array<string | number> | null] = [-1, -1, null]
   watch(
     [range, keys],
     () => {
       const [start, end] = range.value
+      if (start === drawnRange[0] && end === drawnRange[1] && keys.value === drawnRange[2]) return
+      drawnRange = [start, end, keys.value]
       const list = options.rows.value
       const out: WindowEntry<T>[] = []
       // only the drawn rows are read through the reactive list
