@@ -11,6 +11,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from '@playwright/test'
 import { benchNavigation } from './bench/navigation'
 import { benchOrders } from './bench/orders'
+import { benchLists } from './bench/lists'
 import { buildServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/core/users'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_USER_AGENT } from '../playwright.config'
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
     }
     await benchNavigation(browser, appServer.url, RUNS)
     await benchOrders(browser, dist)
+    await benchLists(browser, dist)
   } finally {
     await browser.close()
     await appServer.close()

@@ -1,13 +1,10 @@
-// Figures of the orders tab with a long list, on the production build against a stand-in
-// holding 10,000 more orders: the time per page (20 a page) at pages 1, 100 and 500, the
-// DOM element count and the JS heap with all 10,000 loaded; and one page of 2,000 rows:
-// the time until it shows and the longest main-thread task around it.
+// Figures of the orders tab with one long page: a stand-in page of 2,000 orders, the
+// time until it shows and the longest main-thread task around it. (The time per page of
+// long lists, the orders among them, is measured by lists.ts.)
 import type { Browser, Page } from '@playwright/test'
 import { buildServer, type StandInServer } from '../../server/app'
-import { heapAfterGc, median, phoneContext, slowPage, tableLine } from './common'
+import { phoneContext, slowPage, tableLine } from './common'
 
-const MANY = 10_000
-const PAGE_ROWS = 20
 const BIG_PAGE = 2000
 const ORDERS_ROUTE = '/#/pages/order/index'
 /** the settled list of the orders tab */
@@ -35,37 +32,6 @@ async function useOrders(server: StandInServer, count: number, pageSize: number)
 async function openOrdersTab(page: Page, url: string): Promise<void> {
   await page.goto(`${url}${ORDERS_ROUTE}`)
   await page.waitForSelector(`${LIST} [data-testid="order-card"]`, { timeout: 60_000 })
-}
-
-/**
- * Scrolls the list to its end `pages` times; each time, the ms from the scroll until the
- * next page is drawn (the footer back from "loading", two frames later).
- */
-function scrollPages(page: Page, pages: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ list, pages }) => {
-      const root = document.querySelector<HTMLElement>(`${list} .pf-paging`)!
-      const scroller = document.querySelector<HTMLElement>(`${list} .pf-paging__scroll`)!
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
-      const status = () => root.dataset.loadingStatus
-      const times: number[] = []
-      for (let i = 0; i < pages; i++) {
-        if (status() === 'noMore') break
-        const start = performance.now()
-        scroller.scrollTop = scroller.scrollHeight
-        while (status() !== 'loading') {
-          await frame()
-          if (performance.now() - start > 10_000) throw new Error(`page ${i + 2} was never asked for`)
-        }
-        while (status() === 'loading') await frame()
-        await frame()
-        await frame()
-        times.push(performance.now() - start)
-      }
-      return times
-    },
-    { list: LIST, pages },
-  )
 }
 
 /** the ms from a reload of the list (the search key) until its first page is drawn */
@@ -96,31 +62,8 @@ async function reloadTime(page: Page): Promise<number> {
 }
 
 export interface LongListFigures {
-  pageMs: { first: number; hundredth: number; fiveHundredth: number }
-  domElements: number
-  heapBytes: number
   bigPageShownMs: number
   bigPageLongestTaskMs: number
-}
-
-async function manyPages(browser: Browser, server: StandInServer): Promise<Omit<LongListFigures, 'bigPageShownMs' | 'bigPageLongestTaskMs'>> {
-  await useOrders(server, MANY, PAGE_ROWS)
-  const context = await phoneContext(browser, { signedIn: true, guidesSeen: true })
-  try {
-    const { page, cdp } = await slowPage(context)
-    await openOrdersTab(page, server.url)
-    // page 1, five times over (a reload asks for it again)
-    const first: number[] = []
-    for (let i = 0; i < 5; i++) first.push(await reloadTime(page))
-    // pages 2 … 500: every order loaded
-    const times = await scrollPages(page, Math.ceil(MANY / PAGE_ROWS) + 5)
-    const around = (pageNo: number) => median(times.slice(Math.max(0, pageNo - 6), pageNo - 1))
-    const domElements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const heapBytes = await heapAfterGc(cdp)
-    return { pageMs: { first: median(first), hundredth: around(100), fiveHundredth: around(Math.min(500, times.length + 1)) }, domElements, heapBytes }
-  } finally {
-    await context.close()
-  }
 }
 
 async function bigPage(browser: Browser, server: StandInServer): Promise<{ shownMs: number; longestTaskMs: number }> {
@@ -140,22 +83,15 @@ async function bigPage(browser: Browser, server: StandInServer): Promise<{ shown
   }
 }
 
-/** Runs the long-list figures and prints them. */
+/** Runs the long-page figures and prints them. */
 export async function benchOrders(browser: Browser, dist: string): Promise<LongListFigures> {
   const server = await buildServer({ port: 0, chatPort: null, testMode: true, distDir: dist })
   try {
-    const many = await manyPages(browser, server)
     const big = await bigPage(browser, server)
-    const figures: LongListFigures = { ...many, bigPageShownMs: big.shownMs, bigPageLongestTaskMs: big.longestTaskMs }
-    console.log(`\n订单页长列表（${MANY} 单，每页 ${PAGE_ROWS} 单）`)
-    tableLine('第 1 页（中位数）', `${figures.pageMs.first.toFixed(0)} ms`)
-    tableLine('第 100 页（中位数）', `${figures.pageMs.hundredth.toFixed(0)} ms`)
-    tableLine('第 500 页（中位数）', `${figures.pageMs.fiveHundredth.toFixed(0)} ms`)
-    tableLine('第 500 页 / 第 1 页', `${(figures.pageMs.fiveHundredth / figures.pageMs.first).toFixed(2)}×`)
-    tableLine('DOM 元素', String(figures.domElements))
-    tableLine('JS 堆', `${(figures.heapBytes / 1024 / 1024).toFixed(1)} MB`)
-    tableLine(`单页 ${BIG_PAGE} 行：到显示`, `${figures.bigPageShownMs.toFixed(0)} ms`)
-    tableLine(`单页 ${BIG_PAGE} 行：最长任务`, `${figures.bigPageLongestTaskMs.toFixed(0)} ms`)
+    const figures: LongListFigures = { bigPageShownMs: big.shownMs, bigPageLongestTaskMs: big.longestTaskMs }
+    console.log(`\n订单页单页 ${BIG_PAGE} 行`)
+    tableLine('到显示', `${figures.bigPageShownMs.toFixed(0)} ms`)
+    tableLine('最长任务', `${figures.bigPageLongestTaskMs.toFixed(0)} ms`)
     return figures
   } finally {
     await server.close()

@@ -1,9 +1,15 @@
 /**
  * The rows a long paging list draws: only those near the viewport, with spacers
  * standing in for the rest, so that the cost of a page stays the same however
- * many rows are loaded. Row heights are measured once drawn (and again when a
- * row changes size) and estimated until then; the browser's scroll anchoring
- * keeps the view steady when a measured height replaces an estimate above it.
+ * many rows are loaded. Row heights come from a ResizeObserver, which reports a
+ * row once it is laid out and again whenever it changes size, so drawing a row
+ * never forces a layout of its own; until then a row counts as the estimate.
+ * The browser's scroll anchoring keeps the view steady when a measured height
+ * replaces an estimate above it.
+ *
+ * The first drawing of a list holds only the rows in the viewport, so that they
+ * show as soon as they can; the rest of the window (or, for a short list, every
+ * row) follows once that drawing has been painted.
  */
 import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 
@@ -60,7 +66,10 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   const observed = new Map<Element, string | number>()
   const drawn = new Map<string | number, Element>()
   let observer: ResizeObserver | null = null
-  let frame = 0
+  // false from the start of a list until its first drawing has been painted
+  const firstPainted = ref(false)
+  let paintWatch: IntersectionObserver | null = null
+  let paintTimer: ReturnType<typeof setTimeout> | undefined
 
   // read through the raw rows: a long list must not wrap every row on each page
   const keys = computed(() => {
@@ -81,8 +90,9 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
 
   const range = computed<[number, number]>(() => {
     const count = options.rows.value.length
-    if (!options.enabled()) return [0, count]
-    const margin = options.overscan()
+    const windowing = options.enabled()
+    if (!windowing && firstPainted.value) return [0, count]
+    const margin = windowing && firstPainted.value ? options.overscan() : 0
     const from = viewTop.value - margin
     const to = viewTop.value + Math.max(viewHeight.value, 1) + margin
     const start = firstEndingBelow(tops.value, count, from)
@@ -90,11 +100,50 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     return [start, Math.min(count, end + 1)]
   })
 
+  /**
+   * The first drawing with rows is painted in the next rendering step; an
+   * intersection observer reports right after that step (and runs on the
+   * browser's own clock, not on timers that a test may hold).
+   */
+  function afterFirstPaint(): void {
+    if (paintWatch || paintTimer !== undefined) return
+    const settle = () => {
+      cancelFirstPaint()
+      firstPainted.value = true
+    }
+    const holder = options.rowsEl.value
+    if (holder && typeof IntersectionObserver !== 'undefined') {
+      paintWatch = new IntersectionObserver(settle)
+      paintWatch.observe(holder)
+      return
+    }
+    paintTimer = setTimeout(settle, 0)
+  }
+
+  function cancelFirstPaint(): void {
+    paintWatch?.disconnect()
+    paintWatch = null
+    if (paintTimer !== undefined) clearTimeout(paintTimer)
+    paintTimer = undefined
+  }
+
+  watch(
+    () => options.rows.value.length > 0,
+    (hasRows) => {
+      if (hasRows && !firstPainted.value) afterFirstPaint()
+    },
+    { immediate: true },
+  )
+
   const entries = shallowRef<WindowEntry<T>[]>([])
+  // a new measurement that leaves the window where it was draws nothing again
+  let drawnRange: [number, number, Array<string | number> | null] = [-1, -1, null]
   watch(
     [range, keys],
     () => {
       const [start, end] = range.value
+      if (start === drawnRange[0] && end === drawnRange[1] && keys.value === drawnRange[2]) return
+      drawnRange = [start, end, keys.value]
       const list = options.rows.value
       const out: WindowEntry<T>[] = []
       // only the drawn rows are read through the reactive list
@@ -104,9 +153,11 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     { immediate: true },
   )
 
-  const spacerBefore = computed(() => (options.enabled() ? tops.value[range.value[0]] : 0))
+  // the rows not drawn yet stand in by their heights (a short list's only until its first paint)
+  const spacing = () => options.enabled() || !firstPainted.value
+  const spacerBefore = computed(() => (spacing() ? tops.value[range.value[0]] : 0))
   const spacerAfter = computed(() => {
-    if (!options.enabled()) return 0
+    if (!spacing()) return 0
     const t = tops.value
     return t[options.rows.value.length] - t[range.value[1]]
   })
@@ -119,20 +170,51 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     return holder.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
   }
 
-  /** reads the viewport; called on scroll and after each drawing */
+  /** reads the viewport of a windowed list; called on scroll and after each drawing */
   function update(): void {
     const scroll = options.scrollEl.value
+    // a short list reads no layout: its first drawing takes the height the observer reports
     if (!scroll || !options.enabled()) return
     viewTop.value = scroll.scrollTop - rowsOffset()
     viewHeight.value = scroll.clientHeight
   }
 
+  function sizeObserver(): ResizeObserver | null {
+    if (typeof ResizeObserver === 'undefined') return null
+    observer ??= new ResizeObserver(onResize)
+    return observer
+  }
+
+  // the scrolling element's height, without a layout of its own
+  watch(
+    options.scrollEl,
+    (el, before) => {
+      if (before) observer?.unobserve(before)
+      if (el) sizeObserver()?.observe(el)
+    },
+    { immediate: true },
+  )
+
+  /** the border-box height of an observed row, as laid out when the observer reports */
+  function heightOf(entry: ResizeObserverEntry): number {
+    const box = entry.borderBoxSize as readonly ResizeObserverSize[] | ResizeObserverSize | undefined
+    const size = Array.isArray(box) ? box[0] : (box as ResizeObserverSize | undefined)
+    if (size && typeof size.blockSize === 'number') return size.blockSize
+    // older engines: the layout is fresh inside the callback, so this read costs nothing extra
+    return (entry.target as HTMLElement).offsetHeight
+  }
+
   function onResize(list: ResizeObserverEntry[]): void {
     let changed = false
     for (const entry of list) {
+      if (entry.target === options.scrollEl.value) {
+        if (!options.enabled() && entry.contentRect.height > 0) viewHeight.value = entry.contentRect.height
+        continue
+      }
       const key = observed.get(entry.target)
       if (key === undefined) continue
-      const h = (entry.target as HTMLElement).offsetHeight
+      const h = heightOf(entry)
+      // a row of a hidden list reports 0: keep what it measured while shown
       if (h > 0 && heights.get(key) !== h) {
         heights.set(key, h)
         changed = true
@@ -141,7 +223,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     if (changed) measured.value++
   }
 
-  /** ref callback of a drawn row: measure it now and whenever its size changes; null when it goes */
+  /** ref callback of a drawn row: observe it while drawn (the observer measures it); null when it goes */
   function trackRow(el: Element | null, key: string | number): void {
     const before = drawn.get(key)
     if (before && before !== el) {
@@ -151,23 +233,11 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     }
     if (!el) return
     drawn.set(key, el)
-    if (typeof ResizeObserver !== 'undefined') {
-      observer ??= new ResizeObserver(onResize)
-      if (!observed.has(el)) {
-        observed.set(el, key)
-        observer.observe(el)
-      }
+    const rows = sizeObserver()
+    if (rows && !observed.has(el)) {
+      observed.set(el, key)
+      rows.observe(el)
     }
-    const h = (el as HTMLElement).offsetHeight
-    if (h > 0 && heights.get(key) !== h) {
-      heights.set(key, h)
-      if (!frame) frame = requestAnimationFrame(flushMeasured)
-    }
-  }
-
-  function flushMeasured(): void {
-    frame = 0
-    measured.value++
   }
 
   /** forgets every measurement (a reload starts a new list) */
@@ -175,6 +245,8 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     heights.clear()
     measured.value++
     viewTop.value = 0
+    cancelFirstPaint()
+    firstPainted.value = false
   }
 
   /** where row `index` starts within the scrolled content, or null */
@@ -188,7 +260,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     observer = null
     observed.clear()
     drawn.clear()
-    if (frame) cancelAnimationFrame(frame)
+    cancelFirstPaint()
   })
 
   return { entries, spacerBefore, spacerAfter, update, trackRow, reset, offsetOf }

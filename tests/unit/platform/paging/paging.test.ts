@@ -72,6 +72,32 @@ describe('PagingList', () => {
       return { wrapper, api }
     }
 
+    /** stands in for the browser's report that follows the first painted drawing */
+    class PaintReport {
+      static pending = new Set<PaintReport>()
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        PaintReport.pending.add(this)
+      }
+      disconnect() {
+        PaintReport.pending.delete(this)
+      }
+    }
+
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', PaintReport))
+    afterEach(() => {
+      PaintReport.pending.clear()
+      vi.unstubAllGlobals()
+    })
+
+    /** the first drawing has been painted: the rest of the window is drawn */
+    async function afterFirstPaint() {
+      expect(PaintReport.pending.size).toBe(1)
+      for (const report of [...PaintReport.pending]) (report as unknown as { callback: () => void }).callback()
+      await nextTick()
+      expect(PaintReport.pending.size).toBe(0)
+    }
+
     it.each([
       [100, 100, 0],
       [1000, 5, 99_500],
@@ -80,10 +106,111 @@ describe('PagingList', () => {
       api.reload()
       await api.complete(rowsOf(1, count))
       await nextTick()
+      // the first drawing holds the viewport's rows only (the test's viewport is 0 px high), the rest stand in
+      expect(wrapper.findAll('.row').map((r) => r.attributes('data-id'))).toEqual(['1', '2'])
+      expect((wrapper.find('.pf-paging__spacer').element as HTMLElement).style.height).toBe(`${(count - 2) * 100}px`)
+      await afterFirstPaint()
       expect(wrapper.findAll('.row')).toHaveLength(drawn)
       expect(wrapper.find('.row').attributes('data-id')).toBe('1')
       const spacers = wrapper.findAll('.pf-paging__spacer').map((s) => (s.element as HTMLElement).style.height)
       expect(spacers).toEqual(after ? [`${after}px`] : [])
+    })
+
+    describe('row heights', () => {
+      /** a ResizeObserver the test reports through by hand */
+      class FakeObserver {
+        static last: FakeObserver | null = null
+        observed = new Set<Element>()
+        constructor(private readonly callback: ResizeObserverCallback) {
+          FakeObserver.last = this
+        }
+        observe(el: Element) {
+          this.observed.add(el)
+        }
+        unobserve(el: Element) {
+          this.observed.delete(el)
+        }
+        disconnect() {
+          this.observed.clear()
+        }
+        /** the observed rows (the list observes its scrolling element too) */
+        get rows() {
+          return [...this.observed].filter((el) => el.classList.contains('pf-paging__row'))
+        }
+        /** reports every observed row (by its data-id) at the given border-box height */
+        report(height: (id: number) => number) {
+          const entries = this.rows.map((target) => {
+            const id = Number(target.querySelector('.row')?.getAttribute('data-id'))
+            return { target, borderBoxSize: [{ blockSize: height(id), inlineSize: 375 }] } as unknown as ResizeObserverEntry
+          })
+          this.callback(entries, this as unknown as ResizeObserver)
+        }
+      }
+
+      beforeEach(() => {
+        FakeObserver.last = null
+        vi.stubGlobal('ResizeObserver', FakeObserver)
+      })
+      afterEach(() => vi.unstubAllGlobals())
+
+      it('should take the heights from the resize observer without reading any layout', async () => {
+        const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+        const { wrapper, api } = mountLong(1000)
+        api.reload()
+        await api.complete(rowsOf(1, 1000))
+        await afterFirstPaint()
+        expect(offsetHeight).not.toHaveBeenCalled()
+        const observer = FakeObserver.last!
+        expect(observer.rows).toHaveLength(5)
+        // rows of varying height: the drawn five measure 40, 60, 40, 60, 40
+        observer.report((id) => (id % 2 ? 40 : 60))
+        await nextTick()
+        await nextTick()
+        expect(offsetHeight).not.toHaveBeenCalled()
+        // 240 px measured, the rest estimated: more rows come into the 300 px overscan
+        const drawn = wrapper.findAll('.row').map((r) => Number(r.attributes('data-id')))
+        expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7])
+        const after = (wrapper.findAll('.pf-paging__spacer').at(-1)!.element as HTMLElement).style.height
+        expect(after).toBe(`${(1000 - 7) * 100}px`)
+        // every drawn row is observed, the new ones too
+        expect(observer.rows).toHaveLength(7)
+      })
+
+      it('should draw a short list first as far as the reported viewport reaches, then every row', async () => {
+        const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+        const { wrapper, api } = mountLong(50)
+        await nextTick()
+        const observer = FakeObserver.last!
+        const scroll = wrapper.find('.pf-paging__scroll').element
+        expect(observer.observed.has(scroll)).toBe(true)
+        const callback = (observer as unknown as { callback: ResizeObserverCallback }).callback
+        callback([{ target: scroll, contentRect: { height: 250 } } as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver)
+        api.reload()
+        await api.complete(rowsOf(1, 50))
+        await nextTick()
+        // 250 px at the estimated 100 px a row
+        expect(wrapper.findAll('.row')).toHaveLength(4)
+        await afterFirstPaint()
+        expect(wrapper.findAll('.row')).toHaveLength(50)
+        expect(offsetHeight).not.toHaveBeenCalled()
+      })
+
+      it('should keep a measured height while a hidden list reports 0', async () => {
+        const { wrapper, api } = mountLong(1000)
+        api.reload()
+        await api.complete(rowsOf(1, 1000))
+        await afterFirstPaint()
+        const observer = FakeObserver.last!
+        observer.report(() => 300)
+        await nextTick()
+        await nextTick()
+        const drawnBefore = wrapper.findAll('.row').length
+        observer.report(() => 0)
+        await nextTick()
+        await nextTick()
+        expect(wrapper.findAll('.row')).toHaveLength(drawnBefore)
+        expect(drawnBefore).toBe(3)
+      })
     })
   })
 

@@ -26,7 +26,15 @@ export const ACCOUNT_PAGING_PROPS = {
   fullLoadingBgColor: 'transparent',
   hideNoMoreByLimit: 3,
   useSafeAreaPlaceholder: true,
+  // a long list draws only the cards near the screen
+  virtual: true,
+  estimatedRowHeight: 190,
 } as const
+
+/** the account id keeps a card's measured height with it */
+export function accountKey(account: MediaAccount): string | number {
+  return account.id
+}
 
 export interface AccountListProps {
   tabIndex: number

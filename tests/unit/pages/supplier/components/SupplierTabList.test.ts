@@ -46,7 +46,7 @@ function mountTabs(answer: (tab: number, page: number) => Promise<Row[]>) {
                 return answer(tab, page)
               },
             },
-            { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('i', { class: `row-${tab}` }, String(r.id))) },
+            { row: ({ item }: { item: Row }) => h('i', { class: `row-${tab}` }, String(item.id)) },
           ),
         ))
     },
