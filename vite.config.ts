@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { entryCompileHints } from './scripts/vite-compile-hints'
+import { precompress } from './scripts/vite-precompress'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
@@ -97,6 +98,8 @@ export default defineConfig(({ mode }) => ({
     entryCompileHints(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    // compressed copies of the built files, for servers that send them as they are
+    precompress(),
   ],
   resolve: {
     alias: [
