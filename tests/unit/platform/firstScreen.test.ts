@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, beginFirstScreen, firstScreenShown, markFirstScreenShown, requestsMayStart, resetFirstScreen } from '@/platform/firstScreen'
+import { HOLD_LIMIT_MS, afterFirstScreen, firstScreenShown, holdFirstScreen, markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
 
-// the frame that paints the first screen comes only when a case calls it
+// the frame that paints the first screen, and the browser's idle periods, come only when a case calls them
 let frames: FrameRequestCallback[] = []
+let idle: Array<() => void> = []
 beforeEach(() => {
   vi.useFakeTimers()
   frames = []
+  idle = []
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
   resetFirstScreen()
 })
+const idleNow = () => idle.splice(0).forEach((cb) => cb())
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
 describe('work deferred until the first screen is drawn', () => {
-  it('waits for the screen, then for the frame that draws it, and runs in the order asked', async () => {
+  it('waits for the screen, then for the frame that draws it and the browser\'s idleness, and runs in the order asked', async () => {
     const ran: string[] = []
     afterFirstScreen(() => ran.push('a'))
     const shown = firstScreenShown().then(() => ran.push('promise'))
@@ -31,7 +35,10 @@ describe('work deferred until the first screen is drawn', () => {
 
     frames[0](0)
     expect(ran).toEqual([])
-    vi.runAllTimers()
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual([])
+    expect(idle).toHaveLength(1)
+    idleNow()
     await shown
     expect(ran).toEqual(['a', 'b', 'promise'])
   })
@@ -46,6 +53,7 @@ describe('work deferred until the first screen is drawn', () => {
     markFirstScreenShown()
     frames[0](0)
     vi.runAllTimers()
+    idleNow()
     expect(ran).toEqual(['after the throw'])
     expect(errors).toHaveBeenCalledOnce()
 
@@ -63,70 +71,94 @@ describe('work deferred until the first screen is drawn', () => {
     vi.advanceTimersByTime(999)
     expect(ran).toEqual([])
     vi.advanceTimersByTime(1)
-    vi.runAllTimers()
+    idleNow()
     expect(ran).toEqual(['a'])
     // the late frame changes nothing
     frames[0](0)
     vi.runAllTimers()
+    idleNow()
     expect(ran).toEqual(['a'])
   })
 })
 
-describe('requests made while the app starts', () => {
-  it('need not wait before the platform starts', () => {
-    expect(requestsMayStart()).toBeNull()
-  })
-
-  it('go out after the first paint, in the order made, before the rest of the deferred work', async () => {
-    const order: string[] = []
-    beginFirstScreen()
-    const first = requestsMayStart()
-    const second = requestsMayStart()
-    expect(first).not.toBeNull()
-    expect(second).toBe(first)
-    afterFirstScreen(() => order.push('deferred work'))
-    void first!.then(() => order.push('request 1'))
-    void second!.then(() => order.push('request 2'))
-
+describe('a first screen that holds the moment', () => {
+  const paint = () => {
     markFirstScreenShown()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(order).toEqual([])
-
     frames[0](0)
-    // the task after the paint: the requests' turn comes in its microtasks, the deferred work a task later
-    vi.advanceTimersToNextTimer()
-    await Promise.resolve()
-    expect(order).toEqual(['request 1', 'request 2'])
-    vi.advanceTimersToNextTimer()
-    expect(order).toEqual(['request 1', 'request 2', 'deferred work'])
-    // from now on nothing waits
-    expect(requestsMayStart()).toBeNull()
+    vi.advanceTimersByTime(0)
+  }
+
+  it('lets the work run once its content is in place, without waiting for idleness', () => {
+    const ran: string[] = []
+    const release = holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    paint()
+    idleNow()
+    vi.advanceTimersByTime(HOLD_LIMIT_MS - 1)
+    expect(ran).toEqual([])
+    release()
+    release()
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work'])
   })
 
-  it('wait for their own run: the timers of a run that stopped let nothing go', async () => {
-    beginFirstScreen()
+  it('released before its paint: the work runs in the task after the paint', () => {
+    const ran: string[] = []
+    holdFirstScreen()()
+    afterFirstScreen(() => ran.push('deferred work'))
     markFirstScreenShown()
-    resetFirstScreen()
-    beginFirstScreen()
-    let sent = false
-    void requestsMayStart()!.then(() => (sent = true))
+    vi.advanceTimersByTime(500)
+    expect(ran).toEqual([])
     frames[0](0)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(sent).toBe(false)
-    markFirstScreenShown()
-    frames[1](0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toBe(true)
+    vi.advanceTimersByTime(0)
+    // the task after the one that saw the paint
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['deferred work'])
+    expect(idle).toEqual([])
   })
 
-  it('are let go when the platform stops before its first screen', async () => {
-    beginFirstScreen()
-    const gate = requestsMayStart()!
-    let sent = false
-    void gate.then(() => (sent = true))
+  it('waits for every hold, and for its paint', () => {
+    const ran: string[] = []
+    const first = holdFirstScreen()
+    const second = holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    first()
+    second()
+    vi.runAllTimers()
+    expect(ran).toEqual([])
+    const third = holdFirstScreen()
+    paint()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual([])
+    third()
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work'])
+  })
+
+  it('lets go at the limit after its paint when the content never comes', () => {
+    const ran: string[] = []
+    holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    paint()
+    vi.advanceTimersByTime(HOLD_LIMIT_MS - 1)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['deferred work'])
+  })
+
+  it('changes nothing once the moment has passed, nor for a later run', () => {
+    const ran: string[] = []
+    const stale = holdFirstScreen()
     resetFirstScreen()
-    await Promise.resolve()
-    expect(sent).toBe(true)
-    expect(requestsMayStart()).toBeNull()
+    afterFirstScreen(() => ran.push('deferred work'))
+    stale()
+    paint()
+    idleNow()
+    expect(ran).toEqual(['deferred work'])
+    const late = holdFirstScreen()
+    afterFirstScreen(() => ran.push('later work'))
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work', 'later work'])
+    late()
   })
 })
