@@ -13,6 +13,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, loadConfigFromFile } from 'vite'
+import { precompress } from '../vite-precompress'
 import type { Browser } from '@playwright/test'
 import { formatSpread, interleaved, phoneContext, ratio, slowNetwork, slowPage, spread, tableColumns, type Spread } from './common'
 
@@ -44,9 +45,9 @@ export interface CaseFigures {
 
 export type HomeFigures = Record<'cpu' | 'network', Record<'signedIn' | 'signedOut' | 'empty', CaseFigures>>
 
-/** The empty Vue page: one component that renders one line, with the app's Vue flags and target. */
+/** The empty Vue page: one component that renders one line, with the app's Vue flags and target, served compressed as the app is. */
 async function buildEmptyVuePage(dir: string): Promise<string> {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, 'vite.config.ts')
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, 'vite.config.ts', undefined, 'error')
   if (!loaded) throw new Error('vite.config.ts could not be read')
   const define = Object.fromEntries(Object.entries(loaded.config.define ?? {}).filter(([k]) => k.startsWith('__VUE')))
   rmSync(dir, { recursive: true, force: true })
@@ -65,6 +66,8 @@ async function buildEmptyVuePage(dir: string): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     define,
+    // served compressed, as the app is
+    plugins: [precompress()],
     build: { outDir, emptyOutDir: true, target: loaded.config.build?.target ?? 'es2020', modulePreload: loaded.config.build?.modulePreload },
   })
   return outDir

@@ -56,8 +56,19 @@ export function holdFirstScreen(): () => void {
     if (done || thisRun !== run) return
     done = true
     holds--
-    if (holds === 0 && painted) setTimeout(() => thisRun === run && flush(), 0)
+    // after the frame that draws what the screen was waiting for
+    if (holds === 0 && painted) afterNextPaint(() => thisRun === run && flush())
   }
+}
+
+function canPaint(): boolean {
+  return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden'
+}
+
+/** the frame callback runs before the paint; the timer after it */
+function afterNextPaint(fn: () => void): void {
+  if (canPaint()) requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
 }
 
 function whenIdle(fn: () => void): void {
@@ -78,11 +89,8 @@ export function markFirstScreenShown(): void {
     else if (held) setTimeout(go, 0)
     else whenIdle(go)
   }
-  // the frame callback runs before the paint; the timer after it
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
-    requestAnimationFrame(() => setTimeout(afterPaint, 0))
-    setTimeout(afterPaint, RELEASE_FALLBACK_MS)
-  } else setTimeout(afterPaint, 0)
+  afterNextPaint(afterPaint)
+  if (canPaint()) setTimeout(afterPaint, RELEASE_FALLBACK_MS)
 }
 
 /** Runs `fn` once the first screen is in place (in a later task when that moment has passed). */

@@ -183,9 +183,9 @@ test.describe('home tab', () => {
       await expect(home(page).getByTestId('home-cards-skeleton')).toHaveCount(0)
       await expect(home(page).getByTestId('home-data-card')).toBeVisible()
       await expect(home(page).getByTestId('home-followed-skeleton')).toBeVisible()
-      // the requests did not wait for the code
-      const after = await Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
-      expect(after).toEqual(before.map((n) => n + 1))
+      // the requests did not wait for the code (those below the cards went once the cards held their data)
+      const counts = () => Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
+      await expect.poll(counts).toEqual(before.map((n) => n + 1))
 
       await parts.release()
       await expect(home(page).getByTestId('follow-item')).toHaveCount(3)

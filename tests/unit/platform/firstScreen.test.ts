@@ -88,7 +88,7 @@ describe('a first screen that holds the moment', () => {
     vi.advanceTimersByTime(0)
   }
 
-  it('lets the work run once its content is in place, without waiting for idleness', () => {
+  it('lets the work run after the frame that draws its content, without waiting for idleness', () => {
     const ran: string[] = []
     const release = holdFirstScreen()
     afterFirstScreen(() => ran.push('deferred work'))
@@ -98,6 +98,10 @@ describe('a first screen that holds the moment', () => {
     expect(ran).toEqual([])
     release()
     release()
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual([])
+    expect(frames).toHaveLength(2)
+    frames[1](0)
     vi.advanceTimersByTime(0)
     expect(ran).toEqual(['deferred work'])
   })
@@ -131,6 +135,7 @@ describe('a first screen that holds the moment', () => {
     vi.advanceTimersByTime(100)
     expect(ran).toEqual([])
     third()
+    frames.at(-1)!(0)
     vi.advanceTimersByTime(0)
     expect(ran).toEqual(['deferred work'])
   })
