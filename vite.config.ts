@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { entryCompileHints } from './scripts/vite-compile-hints'
 import { precompress } from './scripts/vite-precompress'
+import { prerenderHome } from './scripts/vite-prerender-home'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 
 // The upload web page is built from src/static/site/upload/ and served at
@@ -98,6 +99,8 @@ export default defineConfig(({ mode }) => ({
     entryCompileHints(),
     // loadEnv reads .env files and the process environment (which wins), as the app's settings do
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    // the signed-out home's top, drawn by the page itself until the app mounts
+    prerenderHome({ staticOrigin: (loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_ORIGIN ?? '').trim().replace(/\/+$/, '') }),
     // compressed copies of the built files, for servers that send them as they are
     precompress(),
   ],

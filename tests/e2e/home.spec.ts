@@ -325,3 +325,41 @@ test.describe('home guide, whichever arrives first', () => {
     })
   }
 })
+
+test.describe('the page before the app\'s code', () => {
+  const ENTRY = /\/assets\/main-[\w-]{8}\.js$/
+  const prerendered = (page: Page) => page.locator('#kl-prerender')
+  const consent = (page: Page) => page.addInitScript(() => window.localStorage.setItem('__pf__:privacy-consent', '1'))
+
+  test('signed out, it draws the home\'s top until the app takes its place', async ({ page }) => {
+    await consent(page)
+    await seedHomeGuide(page)
+    const entry = await holdScripts(page, ENTRY)
+    await page.goto('/#/pages/index/index', { waitUntil: 'commit' })
+    await expect(prerendered(page)).toBeVisible()
+    for (const text of ['未登录', '公告', '数据中心', '常用工具', '账号管理']) await expect(prerendered(page)).toContainText(text)
+    await expect(home(page)).toHaveCount(0)
+    await entry.release()
+    await expect(home(page).getByTestId('home-header')).toContainText('未登录')
+    await expect(home(page).locator('.home-notice__title').first()).not.toBeEmpty()
+    await expect(prerendered(page)).toHaveCount(0)
+  })
+
+  for (const c of [
+    { name: 'signed in', route: '/pages/index/index', signedIn: true },
+    { name: 'opening another screen', route: '/pages/order/index', signedIn: false },
+  ]) {
+    test(`${c.name}, it draws none of it`, async ({ page, signIn }) => {
+      await consent(page)
+      if (c.signedIn) await signIn(page)
+      const entry = await holdScripts(page, ENTRY)
+      await page.goto(`/#${c.route}`, { waitUntil: 'commit' })
+      await expect.poll(() => entry.held().length).toBe(1)
+      await expect(page.locator('#app')).toBeAttached()
+      await expect(prerendered(page)).toHaveCount(0)
+      await entry.release()
+      await expect(page.locator(`.pf-page[data-route="${c.route.slice(1)}"]`)).toBeAttached()
+      await expect(prerendered(page)).toHaveCount(0)
+    })
+  }
+})
