@@ -6,8 +6,9 @@
 // consent or a restored page stack. The script's hash joins the page's content policy.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { APP_SHEET_ATTRIBUTE, PRERENDER_ID } from '../src/config/prerender'
 
-export const PRERENDER_ID = 'kl-prerender'
+export { PRERENDER_ID }
 const MOUNT = '<div id="app"></div>'
 
 /** the keys the app keeps its sign-in and the privacy consent under */
@@ -100,7 +101,13 @@ export function prerenderHome(settings: PrerenderSettings): Plugin {
         // the app's own page only (the upload page has no mount element)
         if (!html.includes(MOUNT)) return html
         if (!/script-src 'self'/.test(html)) throw new Error(`${ctx.filename}: the content policy names no script-src 'self'`)
-        return html
+        // The app's style sheets hold back neither the drawing's paint nor its check: the head asks for
+        // them early, and they apply to nothing ("print") until the app switches them on before it
+        // mounts (see appSheetsReady).
+        const head = html.replace(/<link rel="stylesheet"([^>]*)>/g, (_tag, attrs: string) =>
+          `<link rel="preload" as="style"${attrs}>\n    <link rel="stylesheet" media="print" ${APP_SHEET_ATTRIBUTE}${attrs}>`,
+        )
+        return head
           .replace(MOUNT, `<div id="app">${prerenderMarkup(settings)}<script>${PRERENDER_CHECK}</script></div>`)
           .replace(/script-src 'self'/, `script-src 'self' ${prerenderCheckHash()}`)
       },

@@ -44,8 +44,12 @@ describe('the prerendered home', () => {
   it('goes into the mount element with its check, whose hash joins the script sources', () => {
     const plugin = prerenderHome({ staticOrigin: '' })
     const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { filename: string }) => string }
-    const page = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'"><div id="app"></div>`
+    const page = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'"><link rel="stylesheet" crossorigin href="/assets/main.css"><div id="app"></div>`
     const out = hook.handler(page, { filename: 'index.html' })
+    // the app's sheet is asked for at once but holds back no paint until the app switches it on
+    expect(out).toContain('<link rel="preload" as="style" crossorigin href="/assets/main.css">')
+    expect(out).toContain('<link rel="stylesheet" media="print" data-app-sheet crossorigin href="/assets/main.css">')
+    expect(out).not.toMatch(/<link rel="stylesheet" crossorigin/)
     expect(out).toMatch(/<div id="app"><div id="kl-prerender">.*<script>\(function\(\)\{.*\}\)\(\)<\/script><\/div>$/s)
     expect(out).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'; object-src 'none'/)
     // a page without the mount element stays as it is
