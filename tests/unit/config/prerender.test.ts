@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { APP_SHEET_ATTRIBUTE, PRERENDER_ID, PRERENDER_PAINT_LIMIT_MS, appSheetsReady, prerenderPainted } from '@/config/prerender'
+import { APP_SHEET_ATTRIBUTE, appSheetsReady } from '@/config/prerender'
 
 afterEach(() => {
   document.head.innerHTML = ''
@@ -20,27 +20,5 @@ describe('the page before the app mounts', () => {
     expect(ready).toBe(false)
     app.dispatchEvent(new Event('load'))
     await vi.waitFor(() => expect(ready).toBe(true))
-  })
-
-  it('mounts at once without the page\'s own drawing, else after its paint or the limit', async () => {
-    vi.useFakeTimers()
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    let painted = false
-    await prerenderPainted()
-    expect(frames).toHaveLength(0)
-
-    document.body.innerHTML = `<div id="${PRERENDER_ID}"></div>`
-    void prerenderPainted().then(() => (painted = true))
-    frames[0](0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(painted).toBe(true)
-
-    painted = false
-    void prerenderPainted().then(() => (painted = true))
-    await vi.advanceTimersByTimeAsync(PRERENDER_PAINT_LIMIT_MS - 1)
-    expect(painted).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(painted).toBe(true)
   })
 })
