@@ -53,7 +53,8 @@ const CSS = `#${PRERENDER_ID}{--rpx:calc(100vw / 750);position:fixed;inset:0;ove
 .klp-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;font-size:10px;line-height:normal}
 .klp-tab img{width:24px;height:24px}`
 
-/** the home's top as the signed-out app draws it first */
+/** the home's top as the signed-out app draws it first (the signed-out card's picture, which a signed-in start
+ * does not use, is fetched only once the drawing is laid out, not as the page is read) */
 export function prerenderMarkup(settings: PrerenderSettings): string {
   const stat = (path: string) => esc(`${settings.staticOrigin}/mobile/influencer${path}`)
   const cells = (labels: string[]) =>
@@ -73,7 +74,7 @@ export function prerenderMarkup(settings: PrerenderSettings): string {
   return (
     `<div id="${PRERENDER_ID}"><style>${CSS}</style>` +
     `<div class="klp-top"><img class="klp-bg" src="${stat('/images/home/home-bg.png')}" alt="">` +
-    `<div class="klp-cards"><div class="klp-header"><div class="klp-card"><img class="klp-pic" src="/static/app/images/home/card-bg.png" alt=""><div class="klp-body">` +
+    `<div class="klp-cards"><div class="klp-header"><div class="klp-card"><img class="klp-pic" src="/static/app/images/home/card-bg.png" loading="lazy" alt=""><div class="klp-body">` +
     `<div class="klp-user"><span class="klp-avatar"></span><div class="klp-who"><div class="klp-name">未登录</div><div class="klp-income">登陆后可查看信息</div></div></div>` +
     `${cells(['近30天收入', '接受订单数', '账号被曝光'])}</div></div></div>` +
     `<div class="klp-notice"><span>公告</span></div>` +
