@@ -19,7 +19,7 @@ import { formatSpread, interleaved, phoneContext, ratio, slowNetwork, slowPage, 
 
 const HOME = '.pf-page[data-route="pages/index/index"]'
 /** each needs text a user can see */
-export const HOME_PARTS = [
+const HOME_PARTS = [
   `${HOME} [data-testid="home-header"] .home-header__name`,
   `${HOME} [data-testid="home-notice"] .home-notice__title`,
   `${HOME} [data-testid="home-data-card"]`,
@@ -117,7 +117,7 @@ function contentProbe(selectors: string[]): string {
   })()`
 }
 
-export async function measure(browser: Browser, url: string, parts: string[], opts: { signedIn: boolean; network: boolean }): Promise<Sample> {
+async function measure(browser: Browser, url: string, parts: string[], opts: { signedIn: boolean; network: boolean }): Promise<Sample> {
   const context = await phoneContext(browser, { signedIn: opts.signedIn, initScripts: [contentProbe(parts)] })
   try {
     const { page, cdp } = await slowPage(context)
