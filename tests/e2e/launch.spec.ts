@@ -243,3 +243,133 @@ test.describe('start-up requests', () => {
     for (const path of content.slice(1)) expect(first(path)!.end, path).toBeLessThanOrEqual(timing.later)
   })
 })
+
+test.describe('update offer', () => {
+  test.use(phone(PIXEL))
+
+  test('a skipped optional update rests for 7 days, a higher version is offered at once', async ({ page, openApp, control }) => {
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00+08:00') })
+    await offer(control, { latestVersion: '7.2.0', storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    await control.waitForSent(UPGRADE)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    expect((await control.lastSent(UPGRADE))?.query).toHaveProperty('brand')
+
+    await update.getByText('暂不升级').click()
+    await expect(update).toHaveCount(0)
+    const skip = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('kl_ignore_app_upgrade'))) ?? '""').data)
+    expect(skip).toEqual({ version: '7.2.0', time: expect.any(Number) })
+
+    // six days later the same version is still resting
+    await page.clock.fastForward(6 * DAY_MS)
+    await showAppAndAwaitUpgradeAnswer(page)
+    await page.clock.runFor(1500)
+    await expect(update).toHaveCount(0)
+
+    await offer(control, { latestVersion: '7.2.1', storeUrl: 'https://store.example/kelu' })
+    await hideAndShowApp(page)
+    await control.waitForSent(UPGRADE, 3)
+    await expect(update.getByText('发现新版本')).toBeVisible()
+
+    // the store link is used; nothing is downloaded
+    await update.getByRole('button', { name: '现在升级' }).click()
+    expect(await platformState<string[]>(page, 'openedUrls')).toEqual(['https://store.example/kelu'])
+    await expect(update.getByRole('button', { name: '现在升级' })).toBeVisible()
+  })
+
+  test('the offer opens 1000 ms after the answer and is not offered twice', async ({ page, openApp, control }) => {
+    const start = new Date('2026-03-02T09:00:00+08:00')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 100))
+    await offer(control, { storeUrl: 'https://store.example/kelu' })
+    const answered = page.waitForResponse((r) => r.url().includes(UPGRADE))
+    await openApp(page)
+    await (await answered).finished()
+    const update = pageOf(page, 'pages/update/index')
+    await page.clock.runFor(990)
+    expect(await update.count()).toBe(0)
+    await page.clock.runFor(20)
+    await page.clock.resume()
+    await expect(update.getByText('发现新版本')).toBeVisible()
+
+    // while the offer is open a show starts no second check
+    await hideAndShowApp(page)
+    // a later request as a barrier: the server has seen what was sent before it
+    await page.evaluate(() => (window as unknown as { __app: { httpClient: { post(url: string): Promise<unknown> } } }).__app.httpClient.post('/tovi/systemConfig/getConfig'))
+    expect(await control.sent(UPGRADE)).toHaveLength(1)
+  })
+
+  test('a forced update hides " 暂不升级 " and refuses back until the screen was hidden', async ({ page, openApp, control }) => {
+    await offer(control, { forceUpdate: 1, storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(update.getByText('暂不升级')).toHaveCount(0)
+    await update.locator('.update-page__skip').click()
+    await page.goBack()
+    await expect(update).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('kl_ignore_app_upgrade'))).toBeNull()
+
+    await hideAndShowApp(page)
+    await page.goBack()
+    await expect(update).toHaveCount(0)
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('an Android download shows its progress and asks to install', async ({ page, context, openApp, control }) => {
+    await offer(control, { downloadUrl: '/download/kelu-creator.apk' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await update.getByRole('button', { name: '现在升级' }).click()
+
+    await expect(update.getByText('安装包下载中，请稍后(2.50/2.50M)')).toBeVisible()
+    const modal = page.locator('.pf-modal')
+    await expect(modal.locator('.pf-modal__content')).toHaveText('下载完成，是否立即安装新版本？')
+    await expect(modal.locator('.pf-modal__title')).toHaveText('提示信息')
+
+    // the stand-in fails the install: the message shows and the progress stays
+    await modal.locator('.pf-modal__confirm').click()
+    await expect(page.locator('.pf-toast')).toHaveText('installPackage:fail')
+    await expect(update.getByText('安装包下载中，请稍后(2.50/2.50M)')).toBeVisible()
+    const installs = await platformState<Array<{ filePath: string; force: boolean }>>(page, 'installs')
+    expect(installs).toEqual([{ filePath: expect.stringMatching(/^blob:/), force: true }])
+    expect(context.pages()).toHaveLength(1)
+    expect(await platformState<string[]>(page, 'openedUrls')).toEqual([])
+  })
+
+  test('cancelling the install brings the buttons back for a fresh download', async ({ page, openApp, control }) => {
+    await offer(control, { downloadUrl: '/download/kelu-creator.apk' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await update.getByRole('button', { name: '现在升级' }).click()
+    await page.locator('.pf-modal__cancel').click()
+    await expect(update.getByRole('button', { name: '现在升级' })).toBeVisible()
+    await update.getByRole('button', { name: '现在升级' }).click()
+    await expect(page.locator('.pf-modal__content')).toHaveText('下载完成，是否立即安装新版本？')
+  })
+
+  test('the offer shows the screen below through its dim layer, and a reload leaves one offer', async ({ page, openApp, control }) => {
+    await offer(control, { storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    const update = pageOf(page, 'pages/update/index')
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(pageOf(page, 'pages/index/index')).toBeVisible()
+    await expect(update).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+
+    await page.reload()
+    await expect(update.getByText('发现新版本')).toBeVisible()
+    await expect(update).toHaveCount(1)
+    expect(await page.evaluate(() => (window as unknown as { __app: { pages: () => string[] } }).__app.pages())).toEqual([
+      'pages/index/index',
+      'pages/update/index',
+    ])
+  })
+
+  test('a release for the other system is refused', async ({ page, openApp, control }) => {
+    await offer(control, { platform: 'i', storeUrl: 'https://store.example/kelu' })
+    await openApp(page)
+    await pageOf(page, 'pages/update/index').getByRole('button', { name: '现在升级' }).click()
+    await expect(page.locator('.pf-toast')).toHaveText('当前设备或平台不支持')
+  })
+})
