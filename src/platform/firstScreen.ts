@@ -5,18 +5,16 @@
  * themselves. A first screen that fails to load releases it too.
  *
  * The moment comes after the first screen's first paint: once the screen reports its content
- * ready, when it holds the moment (see holdFirstScreen), else once the browser is idle.
+ * ready, when it holds the moment (see holdFirstScreen), else in the task after that paint.
  * Requests never wait for it: the start-up and first-screen requests go out as they are made.
  */
 let released = false
 let pending: Array<() => void> = []
 let scheduled = false
-/** the first screen has been painted: the holds and idleness decide from now on */
+/** the first screen has been painted: its holds decide from now on */
 let painted = false
 /** holds of the first screen not yet released */
 let holds = 0
-/** the first screen took a hold: once released, its work need not wait for idleness */
-let held = false
 /** counts the runs, so that a timer or paint report of an earlier run changes nothing */
 let run = 0
 
@@ -24,8 +22,6 @@ let run = 0
 const RELEASE_FALLBACK_MS = 1000
 /** A first screen that holds the moment lets go this long after its paint at the latest. */
 export const HOLD_LIMIT_MS = 4000
-/** How long an idle period is waited for when the first screen holds nothing. */
-const IDLE_TIMEOUT_MS = 500
 
 function flush(): void {
   if (released) return
@@ -49,7 +45,6 @@ function flush(): void {
 export function holdFirstScreen(): () => void {
   if (released) return () => undefined
   holds++
-  held = true
   const thisRun = run
   let done = false
   return () => {
@@ -71,11 +66,6 @@ function afterNextPaint(fn: () => void): void {
   else setTimeout(fn, 0)
 }
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
-  else setTimeout(fn, 0)
-}
-
 /** Called by the page stack when the first screen has mounted (or failed): the waiting work runs after its paint. */
 export function markFirstScreenShown(): void {
   if (released || scheduled) return
@@ -85,9 +75,7 @@ export function markFirstScreenShown(): void {
     if (released || painted || thisRun !== run) return
     painted = true
     const go = () => thisRun === run && flush()
-    if (holds > 0) setTimeout(go, HOLD_LIMIT_MS)
-    else if (held) setTimeout(go, 0)
-    else whenIdle(go)
+    setTimeout(go, holds > 0 ? HOLD_LIMIT_MS : 0)
   }
   afterNextPaint(afterPaint)
   if (canPaint()) setTimeout(afterPaint, RELEASE_FALLBACK_MS)
@@ -114,6 +102,5 @@ export function resetFirstScreen(): void {
   pending = []
   painted = false
   holds = 0
-  held = false
   run++
 }

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOLD_LIMIT_MS, afterFirstScreen, firstScreenShown, holdFirstScreen, markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
 
-// the frame that paints the first screen, and the browser's idle periods, come only when a case calls them
+// the frame that paints the first screen comes only when a case calls it
 let frames: FrameRequestCallback[] = []
-let idle: Array<() => void> = []
 beforeEach(() => {
   vi.useFakeTimers()
   frames = []
-  idle = []
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
   resetFirstScreen()
 })
-const idleNow = () => idle.splice(0).forEach((cb) => cb())
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
 
 describe('work deferred until the first screen is drawn', () => {
-  it('waits for the screen, then for the frame that draws it and the browser\'s idleness, and runs in the order asked', async () => {
+  it('waits for the screen, then for the frame that draws it, and runs in the order asked', async () => {
     const ran: string[] = []
     afterFirstScreen(() => ran.push('a'))
     const shown = firstScreenShown().then(() => ran.push('promise'))
@@ -35,10 +31,7 @@ describe('work deferred until the first screen is drawn', () => {
 
     frames[0](0)
     expect(ran).toEqual([])
-    vi.advanceTimersByTime(0)
-    expect(ran).toEqual([])
-    expect(idle).toHaveLength(1)
-    idleNow()
+    vi.runAllTimers()
     await shown
     expect(ran).toEqual(['a', 'b', 'promise'])
   })
@@ -53,7 +46,6 @@ describe('work deferred until the first screen is drawn', () => {
     markFirstScreenShown()
     frames[0](0)
     vi.runAllTimers()
-    idleNow()
     expect(ran).toEqual(['after the throw'])
     expect(errors).toHaveBeenCalledOnce()
 
@@ -71,12 +63,11 @@ describe('work deferred until the first screen is drawn', () => {
     vi.advanceTimersByTime(999)
     expect(ran).toEqual([])
     vi.advanceTimersByTime(1)
-    idleNow()
+    vi.runAllTimers()
     expect(ran).toEqual(['a'])
     // the late frame changes nothing
     frames[0](0)
     vi.runAllTimers()
-    idleNow()
     expect(ran).toEqual(['a'])
   })
 })
@@ -88,12 +79,11 @@ describe('a first screen that holds the moment', () => {
     vi.advanceTimersByTime(0)
   }
 
-  it('lets the work run after the frame that draws its content, without waiting for idleness', () => {
+  it('lets the work run after the frame that draws its content', () => {
     const ran: string[] = []
     const release = holdFirstScreen()
     afterFirstScreen(() => ran.push('deferred work'))
     paint()
-    idleNow()
     vi.advanceTimersByTime(HOLD_LIMIT_MS - 1)
     expect(ran).toEqual([])
     release()
@@ -118,7 +108,6 @@ describe('a first screen that holds the moment', () => {
     // the task after the one that saw the paint
     vi.advanceTimersToNextTimer()
     expect(ran).toEqual(['deferred work'])
-    expect(idle).toEqual([])
   })
 
   it('waits for every hold, and for its paint', () => {
@@ -158,7 +147,7 @@ describe('a first screen that holds the moment', () => {
     afterFirstScreen(() => ran.push('deferred work'))
     stale()
     paint()
-    idleNow()
+    vi.advanceTimersToNextTimer()
     expect(ran).toEqual(['deferred work'])
     const late = holdFirstScreen()
     afterFirstScreen(() => ran.push('later work'))
