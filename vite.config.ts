@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { entryCompileHints } from './scripts/vite-compile-hints'
+import { precompress } from './scripts/vite-precompress'
+import { prerenderHome } from './scripts/vite-prerender-home'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, originOf, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 import { DEFAULT_CHAT_URL, runSettingsBlock } from './src/config/runSettings'
 
@@ -142,6 +144,10 @@ export default defineConfig(({ mode }) => ({
     contentPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     // after the route preload, which looks for the entry among the page's scripts
     launchGuard(),
+    // the signed-out home's top, drawn by the page itself until the app mounts
+    prerenderHome({ staticOrigin: (loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_ORIGIN ?? '').trim().replace(/\/+$/, '') }),
+    // compressed copies of the built files, for servers that send them as they are
+    precompress(),
   ],
   resolve: {
     alias: [

@@ -137,7 +137,8 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           [...chunks.values()].find((c) => c.facadeModuleId === id) ?? [...chunks.values()].find((c) => c.moduleIds.includes(id))
         const others = options.otherRouteModules.flatMap((id) => {
           const chunk = chunkOf(id)
-          if (chunk) return [add(chunk)]
+          // a module that travels with the entry is there anyway
+          if (chunk) return loaded.has(chunk.fileName) ? [] : [add(chunk)]
           const sheet = sheetOf(id)
           return sheet ? [indexOf(sheet.fileName)] : []
         })

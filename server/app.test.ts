@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { WebSocket } from 'ws'
 import { buildServer, type StandInServer } from './app'
 import { DEMO_TOKEN, SUPPLIER_TOKEN } from './core/users'
@@ -283,5 +286,46 @@ describe('the app page', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('the built app', () => {
+  const dist = '.tmp/compressed-dist'
+  const script = 'console.log("the entry of the app, long enough to be worth compressing")\n'.repeat(40)
+  let app: StandInServer
+
+  beforeAll(async () => {
+    rmSync(dist, { recursive: true, force: true })
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'assets/main.js'), script)
+    writeFileSync(join(dist, 'assets/main.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'assets/main.js.gz'), gzipSync(script))
+    app = await buildServer({ port: 0, chatPort: null, distDir: dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the build’s compressed copy to a browser that accepts %s', async (accepted, encoding) => {
+    const res = await app.app.inject({ method: 'GET', url: '/assets/main.js', headers: { 'accept-encoding': accepted } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(script)
+  })
+
+  it('sends the page itself as it is', async () => {
+    const res = await app.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toContain('<title>app</title>')
   })
 })

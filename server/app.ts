@@ -342,10 +342,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandInServ
       root: distDir,
       prefix: '/',
       index: false,
+      // the build's .br and .gz copies go to browsers that accept them
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
         const immutable = file.includes(`${sep}assets${sep}`)
         reply.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // a cache keeps the copies of each encoding apart
+        reply.setHeader('vary', 'accept-encoding')
       },
     })
   } else {

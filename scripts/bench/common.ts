@@ -69,3 +69,63 @@ const right = (t: string, n: number) => ' '.repeat(Math.max(0, n - width(t))) + 
 export function tableLine(label: string, ...values: string[]): void {
   console.log(left(label, 28) + values.map((v) => right(v, 14)).join(''))
 }
+
+/** the middle, the least and the greatest of the samples */
+export interface Spread {
+  median: number
+  min: number
+  max: number
+}
+
+export function spread(xs: number[]): Spread {
+  if (xs.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN }
+  return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) }
+}
+
+/** "412 ms (380–530)" */
+export function formatSpread(s: Spread, unit = 'ms', digits = 0): string {
+  return `${s.median.toFixed(digits)} ${unit} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`
+}
+
+/** the ratio of two medians, "1.85×" */
+export const ratio = (a: Spread, b: Spread): string => `${(a.median / b.median).toFixed(2)}×`
+
+/**
+ * Runs every case once per round, `runs` rounds, each round starting one case later than the
+ * last, so that a busy stretch of the machine falls on all the cases alike rather than on one.
+ */
+export async function interleaved<K extends string, T>(
+  runs: number,
+  cases: Record<K, () => Promise<T>>,
+  onRound?: (round: number) => void,
+): Promise<Record<K, T[]>> {
+  const keys = Object.keys(cases) as K[]
+  const out = Object.fromEntries(keys.map((k) => [k, [] as T[]])) as Record<K, T[]>
+  for (let round = 0; round < runs; round++) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[(round + i) % keys.length]
+      out[key].push(await cases[key]())
+    }
+    onRound?.(round)
+  }
+  return out
+}
+
+/** a phone network on a slow mobile connection: 150 ms round trip, 1.6 Mbps down, 750 kbps up */
+export const SLOW_NETWORK = { latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 }
+
+/** the page's network as slow as SLOW_NETWORK (bytes per second for the browser) */
+export async function slowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_NETWORK.latencyMs,
+    downloadThroughput: SLOW_NETWORK.downloadBitsPerSecond / 8,
+    uploadThroughput: SLOW_NETWORK.uploadBitsPerSecond / 8,
+  })
+}
+
+/** a table line with columns of the given widths: the label's first, then one per value */
+export function tableColumns(widths: number[], label: string, ...values: string[]): void {
+  console.log(left(label, widths[0] ?? 28) + values.map((v, i) => right(v, widths[i + 1] ?? 14)).join(''))
+}

@@ -1,24 +1,27 @@
 /**
- * The moment the app's first screen has been drawn. Work the first screen does not
- * need (layers, start-up modules, overlay windows) waits for it, so that the entry
- * evaluates and paints first. A first screen that fails to load releases it too.
+ * The moment the app's first screen is in place. Work the first screen does not need
+ * (layers, later modules, overlay windows, the later screen table) waits for it, so that
+ * the first screen's code, requests and drawing have the network and the main thread to
+ * themselves. A first screen that fails to load releases it too.
  *
- * Requests made while the app starts wait for it as well, and go out first once the
- * screen is drawn: the start-up and first-screen requests then never hold the first
- * paint, and they leave before the deferred work above starts.
+ * The moment comes after the first screen's first paint: once the screen reports its content
+ * ready, when it holds the moment (see holdFirstScreen), else in the task after that paint.
+ * Requests never wait for it: the start-up and first-screen requests go out as they are made.
  */
 let released = false
 let pending: Array<() => void> = []
 let scheduled = false
-/** the platform is starting: requests wait until the first screen is drawn */
-let starting = false
-let requestGate: { promise: Promise<void>; open: () => void } | null = null
-let requestsReleased = false
+/** the first screen has been painted: its holds decide from now on */
+let painted = false
+/** holds of the first screen not yet released */
+let holds = 0
 /** counts the runs, so that a timer or paint report of an earlier run changes nothing */
 let run = 0
 
 /** After the first paint, at the latest (a page that becomes hidden meanwhile draws no frames). */
 const RELEASE_FALLBACK_MS = 1000
+/** A first screen that holds the moment lets go this long after its paint at the latest. */
+export const HOLD_LIMIT_MS = 4000
 
 function flush(): void {
   if (released) return
@@ -34,54 +37,51 @@ function flush(): void {
   }
 }
 
-function releaseRequests(): void {
-  if (requestsReleased) return
-  requestsReleased = true
-  const gate = requestGate
-  requestGate = null
-  gate?.open()
+/**
+ * Called by the first screen while it sets up: the deferred work waits until the returned
+ * function is called (the screen's content is in place), HOLD_LIMIT_MS after the paint at the
+ * latest. Calling it again does nothing; a hold taken once the moment has passed changes nothing.
+ */
+export function holdFirstScreen(): () => void {
+  if (released) return () => undefined
+  holds++
+  const thisRun = run
+  let done = false
+  return () => {
+    if (done || thisRun !== run) return
+    done = true
+    holds--
+    // after the frame that draws what the screen was waiting for
+    if (holds === 0 && painted) afterNextPaint(() => thisRun === run && flush())
+  }
 }
 
-/** Called by the page stack as it starts: from now until the first screen is drawn, requests wait. */
-export function beginFirstScreen(): void {
-  if (!released) starting = true
+function canPaint(): boolean {
+  return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden'
 }
 
-/** Called by the page stack when the first screen has mounted (or failed): runs the waiting work after the next paint. */
+/** the frame callback runs before the paint; the timer after it */
+function afterNextPaint(fn: () => void): void {
+  if (canPaint()) requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
+/** Called by the page stack when the first screen has mounted (or failed): the waiting work runs after its paint. */
 export function markFirstScreenShown(): void {
   if (released || scheduled) return
   scheduled = true
   const thisRun = run
-  // the waiting requests first (their sending runs in that task's microtasks), the rest in the task after
   const afterPaint = () => {
-    if (released || thisRun !== run) return
-    releaseRequests()
-    setTimeout(() => {
-      if (thisRun === run) flush()
-    }, 0)
+    if (released || painted || thisRun !== run) return
+    painted = true
+    const go = () => thisRun === run && flush()
+    setTimeout(go, holds > 0 ? HOLD_LIMIT_MS : 0)
   }
-  // the frame callback runs before the paint; the timer after it
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
-    requestAnimationFrame(() => setTimeout(afterPaint, 0))
-    setTimeout(afterPaint, RELEASE_FALLBACK_MS)
-    // the browser's own report of the paint lets the requests go even while timers are held back
-    onNextPaint(() => {
-      if (thisRun === run) releaseRequests()
-    })
-  } else setTimeout(afterPaint, 0)
+  afterNextPaint(afterPaint)
+  if (canPaint()) setTimeout(afterPaint, RELEASE_FALLBACK_MS)
 }
 
-/** Calls `fn` in the task after the document's next first (contentful) paint, where the browser reports one. */
-function onNextPaint(fn: () => void): void {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return
-  const observer = new PerformanceObserver(() => {
-    observer.disconnect()
-    fn()
-  })
-  observer.observe({ type: 'paint' })
-}
-
-/** Runs `fn` once the first screen has been drawn (in a later task when that moment has passed). */
+/** Runs `fn` once the first screen is in place (in a later task when that moment has passed). */
 export function afterFirstScreen(fn: () => void): void {
   if (released) {
     setTimeout(fn, 0)
@@ -90,23 +90,9 @@ export function afterFirstScreen(fn: () => void): void {
   pending.push(fn)
 }
 
-/** Resolves once the first screen has been drawn. */
+/** Resolves once the first screen is in place. */
 export function firstScreenShown(): Promise<void> {
   return new Promise((resolve) => afterFirstScreen(resolve))
-}
-
-/**
- * While the app starts, a promise of the moment its requests may go out (one for every caller,
- * so they leave in the order they were made); null before the platform starts and once they may.
- */
-export function requestsMayStart(): Promise<void> | null {
-  if (!starting || requestsReleased || released) return null
-  if (!requestGate) {
-    let open = () => undefined as void
-    const promise = new Promise<void>((resolve) => (open = resolve))
-    requestGate = { promise, open }
-  }
-  return requestGate.promise
 }
 
 /** Forgets the moment (unit tests start each case from a fresh run). */
@@ -114,11 +100,7 @@ export function resetFirstScreen(): void {
   released = false
   scheduled = false
   pending = []
-  starting = false
-  requestsReleased = false
+  painted = false
+  holds = 0
   run++
-  // requests still waiting go out rather than hang
-  const gate = requestGate
-  requestGate = null
-  gate?.open()
 }

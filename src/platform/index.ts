@@ -60,7 +60,7 @@ export { setTabBarItem, setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBa
 export { getOverlayWindow } from './windows'
 export { eventBus } from './bus'
 export { currentPageId, onPageLeave, runAsPage } from './pageScope'
-export { afterFirstScreen, firstScreenShown, requestsMayStart } from './firstScreen'
+export { afterFirstScreen, firstScreenShown, holdFirstScreen } from './firstScreen'
 export { storage, privacy } from './storage'
 export { request } from './http'
 export {

@@ -24,7 +24,7 @@ import { createWindows, loadWindows, unloadWindow } from './windows'
 import { parseHash, readHistoryState, startHistory, stopHistory, syncHistory, type HistoryPage } from './history'
 import { resetFeedback, showToast } from './feedback'
 import { resetEventBus } from './bus'
-import { afterFirstScreen, beginFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from './firstScreen'
 import { navBarPart } from './navBarPart'
 
 let nextId = 1
@@ -781,7 +781,6 @@ function launchWaitsForRoutes(): boolean {
 export function startPlatform(): void {
   if (started) return
   started = true
-  beginFirstScreen()
   const useHistory = config.history && typeof window !== 'undefined'
   // a page whose route could not be fetched is left out (the entry page opens in its place)
   if (launchWaitsForRoutes()) showToast({ title: SCREEN_LOAD_FAILED_TEXT, icon: 'none' })

@@ -1,8 +1,7 @@
 /**
  * The global style sheet (the screens' class vocabulary, the kit's theme and the icon
- * font) as a file of its own. The home frame draws without it; every other screen and
- * the home's sections open once it is there. It is fetched with the first of them, and
- * in any case once the first screen is drawn.
+ * font). The home tab, which the app opens on, brings it into the entry's styles; every
+ * other screen opens once it is there (at once when the entry holds it).
  */
 import { lazyPart } from '@/platform/lazy'
 

@@ -1,6 +1,7 @@
 // The content policies of the served app and upload page, the stand-in's protective
 // headers, and the policy at work: no violation on the built screens, and script that
 // got past a sanitised field anyway is refused.
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
@@ -41,9 +42,12 @@ test.describe('served pages', () => {
     baseURL,
   }) => {
     for (const path of ['/', UPLOAD_PAGE]) {
-      const policy = policyOf(await (await fetch(`${baseURL}${path}`)).text())
+      const html = await (await fetch(`${baseURL}${path}`)).text()
+      const policy = policyOf(html)
       const scripts = directive(policy, 'script-src')
-      expect(scripts, path).toBe("script-src 'self'")
+      // an inline script runs only by the hash of its own text
+      const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+      expect(scripts, path).toBe(["script-src 'self'", ...inline].join(' '))
       expect(policy, path).not.toContain('unsafe-eval')
       expect(directive(policy, 'object-src'), path).toBe("object-src 'none'")
     }

@@ -34,12 +34,10 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-/** the code of the home's sections and of its guide window, each a script of its own */
-const HOME_PARTS = /\/assets\/Home(HeaderCard|NoticeBar|Cards|Banners|FollowedSection)-[\w-]{8}\.js$/
+/** the code of the home's parts below the cards and of its guide window, each a script of its own */
+const HOME_PARTS = /\/assets\/Home(Banners|FollowedSection)-[\w-]{8}\.js$/
 const GUIDE_WINDOW = /\/assets\/guide-[\w-]{8}\.js$/
-/** the paging list's code, which the home fetches once its frame is drawn */
-const PAGING_LIST = /\/assets\/PagingList-[\w-]{8}\.js$/
-/** the code that lines the guide up with its anchor, fetched once the home's frame is drawn */
+/** the code that lines the guide up with its anchor, fetched once the home's content is in place */
 const GUIDE_TOOLS = /\/assets\/positionHomeGuide-[\w-]{8}\.js$/
 
 /** Holds the scripts matching `pattern` until `release`, as a slow network would. */
@@ -161,7 +159,7 @@ test.describe('home tab', () => {
       await expect(refresher).toHaveAttribute('data-status', 'default')
     })
 
-    test('the frame shows before the sections\' code; they fill it with what a plain start shows', async ({
+    test('the header card, the notices and the cards come with the first render; the parts below fill in as a plain start shows them', async ({
       page,
       openApp,
       control,
@@ -177,30 +175,30 @@ test.describe('home tab', () => {
       const before = await Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
       const parts = await holdScripts(page, HOME_PARTS)
       await page.reload()
-      // the frame: list, header background and skeletons, while the requests go out
-      await expect(home(page).locator('.home__bg')).toBeVisible()
-      for (const id of ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']) {
-        await expect(home(page).getByTestId(id)).toBeVisible()
-      }
-      await expect.poll(() => parts.held().sort()).toEqual(
-        ['HomeBanners', 'HomeCards', 'HomeFollowedSection', 'HomeHeaderCard', 'HomeNoticeBar'].map((n) => `/assets/${n}`),
-      )
-      // the requests did not wait for the code
-      const after = await Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
-      expect(after).toEqual(before.map((n) => n + 1))
-      await expect(home(page).getByTestId('home-header')).toHaveCount(0)
+      await expect.poll(() => parts.held().sort()).toEqual(['HomeBanners', 'HomeFollowedSection'].map((n) => `/assets/${n}`))
+      // the content above the fold with its data, while the code below it is on its way
+      await expect(home(page).getByTestId('home-header')).toBeVisible()
+      await expect(home(page).getByTestId('home-header-skeleton')).toHaveCount(0)
+      await expect(home(page).getByTestId('home-notice-skeleton')).toHaveCount(0)
+      await expect(home(page).locator('.home-notice__title').first()).not.toBeEmpty()
+      await expect(home(page).getByTestId('home-cards-skeleton')).toHaveCount(0)
+      await expect(home(page).getByTestId('home-data-card')).toBeVisible()
+      await expect(home(page).getByTestId('home-followed-skeleton')).toBeVisible()
+      // the requests did not wait for the code (those below the cards went once the cards held their data)
+      const counts = () => Promise.all([WEEK, NOTICES, FOLLOWED, BANNERS].map((path) => count(control, path)))
+      await expect.poll(counts).toEqual(before.map((n) => n + 1))
 
       await parts.release()
       await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
       await expect(home(page).getByTestId('home-banner').first()).toBeVisible()
       await expect(home(page).locator('.home')).toHaveText(plain, { useInnerText: true })
-      for (const id of ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']) {
+      for (const id of ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-skeleton', 'home-followed-skeleton']) {
         await expect(home(page).getByTestId(id)).toHaveCount(0)
       }
       expect(await boxesOf()).toEqual(plainBoxes)
     })
 
-    test('the list\'s frame holds the skeletons until the list\'s code is there; the list takes over where they stand', async ({
+    test('each first request goes out once while the parts below the cards are on their way; the list answers a pull-down', async ({
       page,
       openApp,
       control,
@@ -209,37 +207,18 @@ test.describe('home tab', () => {
       await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
       const paths = [WEEK, NOTICES, FOLLOWED, BANNERS]
       const before = await Promise.all(paths.map((path) => count(control, path)))
-      const list = await holdScripts(page, PAGING_LIST)
       const parts = await holdScripts(page, HOME_PARTS)
       await page.reload()
-      await expect.poll(() => list.held()).toEqual(['/assets/PagingList'])
-      await expect.poll(() => parts.held().length).toBe(5)
+      await expect.poll(() => parts.held().length).toBe(2)
       const box = home(page).locator('.pf-paging')
       await expect(box).toHaveAttribute('class', 'pf-paging pf-paging--no-scrollbar')
-      const placeholders = ['home-header-skeleton', 'home-notice-skeleton', 'home-cards-placeholder', 'home-followed-skeleton']
-      for (const id of placeholders) await expect(home(page).getByTestId(id)).toBeVisible()
-      // the frame scrolls as the list does, and the list keeps where it stood
-      const scroll = home(page).locator('.pf-paging__scroll')
-      await scroll.evaluate((el) => el.scrollTo({ top: 30 }))
-      const boxesOf = () => Promise.all(placeholders.map((id) => home(page).getByTestId(id).boundingBox()))
-      const frameBoxes = await boxesOf()
-      await box.evaluate((el) => el.setAttribute('data-frame', ''))
-
-      await list.release()
-      // the list's own boxes in the frame's place, the skeletons where they stood
-      await expect(home(page).locator('.pf-paging[data-frame]')).toHaveCount(0)
-      await expect(box).toHaveAttribute('class', 'pf-paging pf-paging--no-scrollbar')
-      expect(await scroll.evaluate((el) => el.scrollTop)).toBe(30)
-      expect(await boxesOf()).toEqual(frameBoxes)
+      await expect(home(page).getByTestId('home-data-card')).toBeVisible()
 
       await parts.release()
       await expect(home(page).getByTestId('follow-item')).toHaveCount(3)
-      await expect(home(page).getByTestId('home-data-card')).toBeVisible()
-      // each first request went out once, the swap sent none
       expect(await Promise.all(paths.map((path) => count(control, path)))).toEqual(before.map((n) => n + 1))
 
       // the list answers a pull-down
-      await scroll.evaluate((el) => el.scrollTo({ top: 0 }))
       await pullDown(page)
       for (const [i, path] of paths.entries()) await expect.poll(() => count(control, path)).toBe(before[i] + 2)
       await expect(home(page).locator('.pf-paging__refresher')).toHaveAttribute('data-status', 'default')
@@ -304,8 +283,7 @@ test.describe('home guide', () => {
 test.describe('home guide, whichever arrives first', () => {
   const cases = [
     { name: 'the home has loaded and measured before the window\'s code arrives', late: GUIDE_WINDOW },
-    { name: 'the window is up before the home\'s sections arrive', late: HOME_PARTS },
-    { name: 'the window is up before the home\'s paging list arrives', late: PAGING_LIST },
+    { name: 'the window is up before the home\'s parts below the cards arrive', late: HOME_PARTS },
     { name: 'the window and the sections are up before the code that lines the guide up', late: GUIDE_TOOLS },
   ]
   for (const c of cases) {
@@ -338,7 +316,7 @@ test.describe('home guide, whichever arrives first', () => {
         expect(await lift.evaluate((el) => el.style.height)).not.toBe(plainLift)
       } else {
         await expect(guide).toBeVisible()
-        await expect(home(page).getByTestId('home-cards-placeholder')).toBeVisible()
+        await expect(home(page).getByTestId('home-followed-skeleton')).toBeVisible()
       }
       await late.release()
       await expect(guide).toBeVisible()
@@ -472,6 +450,44 @@ test.describe('home header card', () => {
         expect(m.figures.every((f) => f.ellipsis === 'ellipsis')).toBe(true)
         expect(m.figures.some((f) => f.over)).toBe(true)
       }
+    })
+  }
+})
+
+test.describe('the page before the app\'s code', () => {
+  const ENTRY = /\/assets\/main-[\w-]{8}\.js$/
+  const prerendered = (page: Page) => page.locator('#kl-prerender')
+  const consent = (page: Page) => page.addInitScript(() => window.localStorage.setItem('__pf__:privacy-consent', '1'))
+
+  test('signed out, it draws the home\'s top until the app takes its place', async ({ page }) => {
+    await consent(page)
+    await seedHomeGuide(page)
+    const entry = await holdScripts(page, ENTRY)
+    await page.goto('/#/pages/index/index', { waitUntil: 'commit' })
+    await expect(prerendered(page)).toBeVisible()
+    for (const text of ['未登录', '公告', '数据中心', '常用工具', '账号管理']) await expect(prerendered(page)).toContainText(text)
+    await expect(home(page)).toHaveCount(0)
+    await entry.release()
+    await expect(home(page).getByTestId('home-header')).toContainText('未登录')
+    await expect(home(page).locator('.home-notice__title').first()).not.toBeEmpty()
+    await expect(prerendered(page)).toHaveCount(0)
+  })
+
+  for (const c of [
+    { name: 'signed in', route: '/pages/index/index', signedIn: true },
+    { name: 'opening another screen', route: '/pages/order/index', signedIn: false },
+  ]) {
+    test(`${c.name}, it draws none of it`, async ({ page, signIn }) => {
+      await consent(page)
+      if (c.signedIn) await signIn(page)
+      const entry = await holdScripts(page, ENTRY)
+      await page.goto(`/#${c.route}`, { waitUntil: 'commit' })
+      await expect.poll(() => entry.held().length).toBe(1)
+      await expect(page.locator('#app')).toBeAttached()
+      await expect(prerendered(page)).toHaveCount(0)
+      await entry.release()
+      await expect(page.locator(`.pf-page[data-route="${c.route.slice(1)}"]`)).toBeAttached()
+      await expect(prerendered(page)).toHaveCount(0)
     })
   }
 })

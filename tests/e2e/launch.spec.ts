@@ -205,7 +205,12 @@ test.describe('Android', () => {
 })
 
 test.describe('start-up requests', () => {
-  test('go out once the frame that draws the first screen has begun, none of them before it', async ({ page, signIn, openApp, control }) => {
+  test('go out at once, before the frame that draws the first screen; the later code waits for the home\'s content', async ({
+    page,
+    signIn,
+    openApp,
+    control,
+  }) => {
     await signIn(page)
     // the time of the first frame callback that finds the home in the document: the frame that paints it
     await page.addInitScript(() => {
@@ -216,16 +221,25 @@ test.describe('start-up requests', () => {
       requestAnimationFrame(look)
     })
     await openApp(page, '/pages/index/index')
-    for (const path of [CONFIG, UPGRADE, '/tovi/user/getUserInfo', '/tovi/daily/getWeekDailyList']) await control.waitForSent(path)
-    const timing = await page.evaluate(() => ({
-      frame: (window as unknown as { __homeFrameAt?: number }).__homeFrameAt,
-      api: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => new URL(e.name).pathname.startsWith('/tovi/'))
-        .map((e) => e.startTime),
-    }))
+    const content = ['/tovi/user/getUserInfo', '/tovi/daily/getWeekDailyList', '/tovi/user/getNoticeList', '/tovi/user/getFinancialInfo']
+    for (const path of [CONFIG, UPGRADE, ...content]) await control.waitForSent(path)
+    // the table of the other screens is later work
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/screenFiles-/.test(e.name)))).toBe(true)
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        frame: (window as unknown as { __homeFrameAt?: number }).__homeFrameAt,
+        api: entries.filter((e) => new URL(e.name).pathname.startsWith('/tovi/')).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+        later: entries.find((e) => /\/assets\/screenFiles-/.test(e.name))!.startTime,
+      }
+    })
     expect(timing.frame).toBeGreaterThan(0)
-    expect(timing.api.length).toBeGreaterThanOrEqual(4)
-    expect(timing.api.filter((at) => at < timing.frame!)).toEqual([])
+    const first = (path: string) => timing.api.find((e) => e.path === path)
+    for (const path of [CONFIG, UPGRADE, '/tovi/user/getUserInfo', '/tovi/daily/getWeekDailyList', '/tovi/user/getNoticeList']) {
+      expect(first(path)?.start, path).toBeLessThan(timing.frame!)
+    }
+    // the home's content had its replies before the later code was asked for
+    for (const path of content.slice(1)) expect(first(path)!.end, path).toBeLessThanOrEqual(timing.later)
   })
 })
 

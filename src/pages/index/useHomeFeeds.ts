@@ -1,11 +1,12 @@
 /**
  * What the home tab loads: the notices, the week's figures, the followed accounts
- * and the study banners. The page owns the loaders, so its requests go out as it
- * mounts, in parallel with the code of the parts that show them.
+ * and the study banners. The page owns the loaders: the requests of the cards at the
+ * top go out as it mounts; those of the followed accounts and banners below them once
+ * that content is in place (unless a show or pull-down has asked for them before).
  */
 import { onMounted, onUnmounted, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { eventBus } from '@/platform'
+import { eventBus, firstScreenShown } from '@/platform'
 import { useAppStore } from '@/stores/modules/app'
 import { useUserStore } from '@/stores/modules/user'
 import { useHttpClient } from '@/hooks/useHttpClient'
@@ -54,8 +55,23 @@ export function useHomeFeeds() {
   const notices = useRequestLoader(() => getNoticeList(client), {
     onSuccess: () => eventBus.emit(TAB_INDEX_REQUEST_DONE),
   })
-  const followed = useRequestLoader(() => getAttentionList(client), { defaultLoading: false })
-  const banners = useRequestLoader(() => getStudyCenterList(client), { defaultLoading: false })
+  // below the fold: the skeleton of the followed accounts stands until their first reply
+  let lowerAsked = false
+  const asked = <R,>(load: () => Promise<R>) => () => {
+    lowerAsked = true
+    return load()
+  }
+  const followed = useRequestLoader(asked(() => getAttentionList(client)), { manual: true })
+  const banners = useRequestLoader(asked(() => getStudyCenterList(client)), { defaultLoading: false, manual: true })
+  let gone = false
+  onMounted(() => {
+    void firstScreenShown().then(() => {
+      if (gone || lowerAsked) return
+      followed.fetch().catch(() => undefined)
+      banners.fetch().catch(() => undefined)
+    })
+  })
+  onUnmounted(() => (gone = true))
 
   // a pull-down: the header card syncs the money figures, the notices reload, the week's figures
   // too when the user was signed in as the home mounted

@@ -4,7 +4,7 @@
  * alone and runs the response interceptors.
  */
 import { toRaw } from 'vue'
-import { request as platformRequest, requestsMayStart } from '@/platform'
+import { request as platformRequest } from '@/platform'
 import type { HttpFail, HttpSuccess, RequestTask } from '@/platform/types'
 import { REQUEST_ABORT_MESSAGE, type RequestConfig, type RequestResult } from './types'
 
@@ -100,9 +100,7 @@ export class RequestClient {
       chain.push([i.fulfilled as ChainStep[0], i.rejected])
     })
 
-    // while the app starts, requests go out once its first screen is drawn (in the order they were made)
-    const gate = requestsMayStart()
-    let promise: Promise<unknown> = gate ? gate.then(() => merged) : Promise.resolve(merged)
+    let promise: Promise<unknown> = Promise.resolve(merged)
     for (const [fulfilled, rejected] of chain) promise = promise.then(fulfilled, rejected)
     return promise
   }

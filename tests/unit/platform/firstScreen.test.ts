@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, beginFirstScreen, firstScreenShown, markFirstScreenShown, requestsMayStart, resetFirstScreen } from '@/platform/firstScreen'
+import { HOLD_LIMIT_MS, afterFirstScreen, firstScreenShown, holdFirstScreen, markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
 
 // the frame that paints the first screen comes only when a case calls it
 let frames: FrameRequestCallback[] = []
@@ -72,61 +72,87 @@ describe('work deferred until the first screen is drawn', () => {
   })
 })
 
-describe('requests made while the app starts', () => {
-  it('need not wait before the platform starts', () => {
-    expect(requestsMayStart()).toBeNull()
-  })
-
-  it('go out after the first paint, in the order made, before the rest of the deferred work', async () => {
-    const order: string[] = []
-    beginFirstScreen()
-    const first = requestsMayStart()
-    const second = requestsMayStart()
-    expect(first).not.toBeNull()
-    expect(second).toBe(first)
-    afterFirstScreen(() => order.push('deferred work'))
-    void first!.then(() => order.push('request 1'))
-    void second!.then(() => order.push('request 2'))
-
+describe('a first screen that holds the moment', () => {
+  const paint = () => {
     markFirstScreenShown()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(order).toEqual([])
-
     frames[0](0)
-    // the task after the paint: the requests' turn comes in its microtasks, the deferred work a task later
-    vi.advanceTimersToNextTimer()
-    await Promise.resolve()
-    expect(order).toEqual(['request 1', 'request 2'])
-    vi.advanceTimersToNextTimer()
-    expect(order).toEqual(['request 1', 'request 2', 'deferred work'])
-    // from now on nothing waits
-    expect(requestsMayStart()).toBeNull()
-  })
+    vi.advanceTimersByTime(0)
+  }
 
-  it('wait for their own run: the timers of a run that stopped let nothing go', async () => {
-    beginFirstScreen()
-    markFirstScreenShown()
-    resetFirstScreen()
-    beginFirstScreen()
-    let sent = false
-    void requestsMayStart()!.then(() => (sent = true))
-    frames[0](0)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(sent).toBe(false)
-    markFirstScreenShown()
+  it('lets the work run after the frame that draws its content', () => {
+    const ran: string[] = []
+    const release = holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    paint()
+    vi.advanceTimersByTime(HOLD_LIMIT_MS - 1)
+    expect(ran).toEqual([])
+    release()
+    release()
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual([])
+    expect(frames).toHaveLength(2)
     frames[1](0)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toBe(true)
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work'])
   })
 
-  it('are let go when the platform stops before its first screen', async () => {
-    beginFirstScreen()
-    const gate = requestsMayStart()!
-    let sent = false
-    void gate.then(() => (sent = true))
+  it('released before its paint: the work runs in the task after the paint', () => {
+    const ran: string[] = []
+    holdFirstScreen()()
+    afterFirstScreen(() => ran.push('deferred work'))
+    markFirstScreenShown()
+    vi.advanceTimersByTime(500)
+    expect(ran).toEqual([])
+    frames[0](0)
+    vi.advanceTimersByTime(0)
+    // the task after the one that saw the paint
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['deferred work'])
+  })
+
+  it('waits for every hold, and for its paint', () => {
+    const ran: string[] = []
+    const first = holdFirstScreen()
+    const second = holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    first()
+    second()
+    vi.runAllTimers()
+    expect(ran).toEqual([])
+    const third = holdFirstScreen()
+    paint()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual([])
+    third()
+    frames.at(-1)!(0)
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work'])
+  })
+
+  it('lets go at the limit after its paint when the content never comes', () => {
+    const ran: string[] = []
+    holdFirstScreen()
+    afterFirstScreen(() => ran.push('deferred work'))
+    paint()
+    vi.advanceTimersByTime(HOLD_LIMIT_MS - 1)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['deferred work'])
+  })
+
+  it('changes nothing once the moment has passed, nor for a later run', () => {
+    const ran: string[] = []
+    const stale = holdFirstScreen()
     resetFirstScreen()
-    await Promise.resolve()
-    expect(sent).toBe(true)
-    expect(requestsMayStart()).toBeNull()
+    afterFirstScreen(() => ran.push('deferred work'))
+    stale()
+    paint()
+    vi.advanceTimersToNextTimer()
+    expect(ran).toEqual(['deferred work'])
+    const late = holdFirstScreen()
+    afterFirstScreen(() => ran.push('later work'))
+    vi.advanceTimersByTime(0)
+    expect(ran).toEqual(['deferred work', 'later work'])
+    late()
   })
 })

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { CancelToken, RequestCanceler, RequestClient, isAbsoluteUrl, settle } from '@/utils/request'
 import type { RequestConfig, RequestResult } from '@/utils/request'
 import { FakeXhr, flush, installFakeXhr, pendingTo, sentTo } from '../../helpers/frame'
-import { beginFirstScreen, markFirstScreenShown, resetFirstScreen } from '@/platform/firstScreen'
+import { holdFirstScreen, resetFirstScreen } from '@/platform/firstScreen'
 
 beforeEach(installFakeXhr)
 afterEach(() => vi.unstubAllGlobals())
@@ -80,23 +80,17 @@ describe('RequestClient', () => {
       }
     })
 
-    it('should hold what is asked while the app starts until its first screen is drawn, then send it in order', async () => {
+    it('should send what is asked while the app starts at once, in order, before its first screen is drawn', async () => {
       const frames: FrameRequestCallback[] = []
       vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
       try {
-        beginFirstScreen()
+        holdFirstScreen()
         const http = client()
         void http.request({ url: '/first', method: 'GET' }).catch(() => undefined)
         void http.request({ url: '/second', method: 'POST', data: { a: 1 } }).catch(() => undefined)
         await flush()
-        expect(FakeXhr.sent).toHaveLength(0)
-        markFirstScreenShown()
-        frames.splice(0).forEach((f) => f(0))
-        await vi.waitFor(() => expect(FakeXhr.sent.map((x) => x.url)).toEqual(['http://api.test/first', 'http://api.test/second']))
-        // afterwards nothing waits
-        void http.request({ url: '/later', method: 'GET' }).catch(() => undefined)
-        await flush()
-        expect(sentTo('/later')).toHaveLength(1)
+        expect(FakeXhr.sent.map((x) => x.url)).toEqual(['http://api.test/first', 'http://api.test/second'])
+        expect(frames).toHaveLength(0)
       } finally {
         resetFirstScreen()
         vi.unstubAllGlobals()

@@ -285,7 +285,7 @@ describe('the launch until the first screen is drawn', () => {
     return (window as unknown as { __platform: { push: { click(m: PushMessage): void; receive(m: PushMessage): void } } }).__platform.push
   }
 
-  it('should send the start-up requests once the first screen is drawn, print nothing before, and handle a tap and a message that came meanwhile', async () => {
+  it('should send the start-up requests at once, print nothing before the first screen is drawn, and handle a tap and a message that came meanwhile', async () => {
     // no client id from the push service: its failure is logged
     freshDevice({ os: 'android' })
     signIn()
@@ -297,14 +297,12 @@ describe('the launch until the first screen is drawn', () => {
       platformPush().click({ title: 't', content: 'c', payload: { url: '/pages/msg/index' } })
       platformPush().receive({ title: '新订单', content: '您有一个新订单' })
       await settleNow()
-      // the requests are made, but none holds the first paint
-      for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(0)
+      // the requests leave before the first paint, with the first screen's own
+      for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
       expect(app.stackRoutes()).toEqual(['pages/index/index'])
       expect(printed).toEqual([])
 
       await paintFirstScreen()
-      await vi.waitFor(() => expect(sentTo(CONFIG)).toHaveLength(1))
-      for (const path of [CONFIG, UPGRADE, USER, FINANCE, BIND]) expect(sentTo(path), path).toHaveLength(1)
       pendingTo(CONFIG).fail()
       // the push code is fetched now, for the waiting messages
       await vi.waitFor(() => expect(app!.stackRoutes()).toEqual(['pages/msg/index']))
