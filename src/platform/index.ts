@@ -54,7 +54,7 @@ export {
   onBackPress,
   onNavigationBarButtonTap,
   usePageContext,
-} from './page-context'
+} from './pageContext'
 
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar } from './tabbar'
 export { getOverlayWindow } from './windows'

@@ -17,7 +17,7 @@ import type {
   ShowOptions,
   TabBarDecl,
 } from './types'
-import { PageContext } from './page-context'
+import { PageContext } from './pageContext'
 import { notifyPageLeft, runAsPage } from './pageScope'
 import { alive, config, isTabRoute, launchOffline, splash, stack, tabState, topPage, windowsById, type PageRecord } from './state'
 import { createWindows, loadWindows, unloadWindow } from './windows'
