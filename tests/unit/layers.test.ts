@@ -13,7 +13,7 @@ describe('module layers', () => {
   })
 
   it('should find circles of values, of types and through dynamic imports', () => {
-    const fixture = importGraph({ ...EVERY_IMPORT, root: path.resolve(__dirname, '../fixtures/importCircles') })
+    const fixture = importGraph({ ...EVERY_IMPORT, root: path.resolve(__dirname, '../fixtures/import-circles') })
     expect(importCircles(fixture).sort()).toEqual([
       ['lazy/a.ts', 'lazy/b.ts'],
       ['types/a.ts', 'types/b.ts'],
