@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { definePlatform, loadLaunchScreen } from '@/platform'
-import { ENTRY_PATH, LAUNCH_ROUTES, TAB_BAR, loadLaterRoutes } from '@/config/launchRoutes'
+import { ENTRY_PATH, LAUNCH_ROUTES, TAB_BAR } from '@/config/launchRoutes'
+import { loadLaterRoutes } from '@/config/laterRoutes'
 import { appSheetsReady } from '@/config/prerender'
 import { routerPlugin } from '@/router'
 import { setupStore } from '@/stores'

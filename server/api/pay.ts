@@ -18,73 +18,26 @@ import { defineApiModule } from '../core/module'
 import { envelope, fail } from '../core/envelope'
 import { asInput, int, pageOf, text, type Input } from '../core/input'
 import { DEMO_SMS_CODE, type DemoUser } from '../core/users'
-import { RECORD_TABS, WITHDRAW_SIGN_KEY, centsOf, seedPay, yuan, type CashRecord, type PayState } from '../data/pay'
+import {
+  AREA_LIST,
+  BANKS,
+  CERTIFICATES,
+  CHANNELS,
+  INVOICE_CONFIG,
+  RECORD_TABS,
+  REGIONS,
+  SUMMARY_BY_CHANNEL,
+  WITHDRAW_SIGN_KEY,
+  centsOf,
+  seedPay,
+  yuan,
+  type CashRecord,
+  type PayState,
+} from '../data/pay'
 
 export const PAY_MODULE = 'pay'
 const MIN_CENTS = 1000
 const ESIGN_PAGE = '/hosted/esign/sheet.html'
-
-const SUMMARY_BY_CHANNEL: Record<string, { plattype: number; account: string; status: number }> = {
-  personal_alipay: { plattype: 1, account: 'kelu_demo@163.com', status: 1 },
-  personal_bank: { plattype: 2, account: '6222 0212 3456 8888', status: 1 },
-  company_bank: { plattype: 3, account: '1101 0400 0000 6677', status: 0 },
-}
-
-const CHANNELS = ['personal_alipay', 'personal_bank', 'company_bank']
-
-const AREA_LIST = {
-  // whole-number keys written out of order: the app lists them in rising order, as they parse
-  area_top: { 886: '中国台湾', 86: '中国大陆', 853: '中国澳门', 852: '中国香港' },
-  area_others_nav: { 3: '美洲', 1: '亚洲', 2: '欧洲' },
-  // one list per tab, in the tabs' arriving order
-  area_other_list: [
-    { 81: '日本', 82: '韩国', 65: '新加坡' },
-    { 44: '英国', 49: '德国', 33: '法国' },
-    { 1: '美国', 55: '巴西' },
-  ],
-}
-
-const REGIONS = [
-  {
-    id: 110000,
-    region_name: '北京市',
-    child: [{ id: 110100, region_name: '北京市', child: [{ id: 110101, region_name: '东城区' }, { id: 110105, region_name: '朝阳区' }] }],
-  },
-  {
-    id: 440000,
-    region_name: '广东省',
-    child: [
-      { id: 440100, region_name: '广州市', child: [{ id: 440106, region_name: '天河区' }, { id: 440104, region_name: '越秀区' }] },
-      { id: 440300, region_name: '深圳市', child: [{ id: 440305, region_name: '南山区' }, { id: 440304, region_name: '福田区' }] },
-    ],
-  },
-]
-
-const CERTIFICATES = [
-  { id: 1, name: '身份证' },
-  { id: 2, name: '护照' },
-  { id: 3, name: '港澳居民来往内地通行证' },
-]
-
-const BANKS = [
-  { id: 1, name: '中国工商银行' },
-  { id: 2, name: '中国建设银行' },
-  { id: 3, name: '招商银行' },
-]
-
-const INVOICE_CONFIG = {
-  invoice: [
-    { name: '发票抬头', val: '北京可鹿科技有限公司' },
-    { name: '税号', val: '91110105MA01ABCDEF' },
-    { name: '开票内容', val: '信息服务费\n广告发布费' },
-    { name: '地址电话', val: '北京市朝阳区示例路1号\n010-12345678' },
-  ],
-  invoice_addressee: [
-    { name: '收件人', val: '财务部 王女士' },
-    { name: '电话', val: '010-12345678' },
-    { name: '地址', val: '北京市朝阳区示例路1号 8层' },
-  ],
-}
 
 interface SignTicket {
   uid: number

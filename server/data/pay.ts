@@ -1,6 +1,7 @@
 // Seed of the pay module: payees per channel, orders that may be withdrawn,
-// withdrawals in every status, income periods. Deterministic; amounts are
-// display text as the real server sends them.
+// withdrawals in every status, income periods; and the fixed lists it answers
+// (payee summaries, the payout forms' pickers, the invoice details).
+// Deterministic; amounts are display text as the real server sends them.
 import { DEMO_USER_ID, SUPPLIER_USER_ID } from '../core/users'
 
 /** the signing key of the withdrawal by amount; the app's build reads the same setting */
@@ -225,6 +226,72 @@ function seedIncome(): { periods: IncomePeriodRow[]; items: IncomeItemRow[] } {
   }
   return { periods, items }
 }
+
+/* ------------------------------------------------------------ fixed lists */
+
+export const SUMMARY_BY_CHANNEL: Record<string, { plattype: number; account: string; status: number }> = {
+  personal_alipay: { plattype: 1, account: 'kelu_demo@163.com', status: 1 },
+  personal_bank: { plattype: 2, account: '6222 0212 3456 8888', status: 1 },
+  company_bank: { plattype: 3, account: '1101 0400 0000 6677', status: 0 },
+}
+
+export const CHANNELS = ['personal_alipay', 'personal_bank', 'company_bank']
+
+export const AREA_LIST = {
+  // whole-number keys written out of order: the app lists them in rising order, as they parse
+  area_top: { 886: '中国台湾', 86: '中国大陆', 853: '中国澳门', 852: '中国香港' },
+  area_others_nav: { 3: '美洲', 1: '亚洲', 2: '欧洲' },
+  // one list per tab, in the tabs' arriving order
+  area_other_list: [
+    { 81: '日本', 82: '韩国', 65: '新加坡' },
+    { 44: '英国', 49: '德国', 33: '法国' },
+    { 1: '美国', 55: '巴西' },
+  ],
+}
+
+export const REGIONS = [
+  {
+    id: 110000,
+    region_name: '北京市',
+    child: [{ id: 110100, region_name: '北京市', child: [{ id: 110101, region_name: '东城区' }, { id: 110105, region_name: '朝阳区' }] }],
+  },
+  {
+    id: 440000,
+    region_name: '广东省',
+    child: [
+      { id: 440100, region_name: '广州市', child: [{ id: 440106, region_name: '天河区' }, { id: 440104, region_name: '越秀区' }] },
+      { id: 440300, region_name: '深圳市', child: [{ id: 440305, region_name: '南山区' }, { id: 440304, region_name: '福田区' }] },
+    ],
+  },
+]
+
+export const CERTIFICATES = [
+  { id: 1, name: '身份证' },
+  { id: 2, name: '护照' },
+  { id: 3, name: '港澳居民来往内地通行证' },
+]
+
+export const BANKS = [
+  { id: 1, name: '中国工商银行' },
+  { id: 2, name: '中国建设银行' },
+  { id: 3, name: '招商银行' },
+]
+
+export const INVOICE_CONFIG = {
+  invoice: [
+    { name: '发票抬头', val: '北京可鹿科技有限公司' },
+    { name: '税号', val: '91110105MA01ABCDEF' },
+    { name: '开票内容', val: '信息服务费\n广告发布费' },
+    { name: '地址电话', val: '北京市朝阳区示例路1号\n010-12345678' },
+  ],
+  invoice_addressee: [
+    { name: '收件人', val: '财务部 王女士' },
+    { name: '电话', val: '010-12345678' },
+    { name: '地址', val: '北京市朝阳区示例路1号 8层' },
+  ],
+}
+
+/* ------------------------------------------------------------------ state */
 
 export interface PayState {
   /** answer of isCashed (test control) */

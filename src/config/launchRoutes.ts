@@ -1,8 +1,9 @@
 /**
  * The routes the app starts with: the tab screens (the home tab among them), their overlay
  * windows and the tab bar. The routes of every other screen are in the table of screens
- * (./pages), a chunk of its own: the platform fetches it once the first screen is drawn, or
- * at once when a navigation, a restore or a start on another screen needs a route of it.
+ * (./pages), a chunk of its own, fetched through ./laterRoutes: the platform fetches it once
+ * the first screen is drawn, or at once when a navigation, a restore or a start on another
+ * screen needs a route of it.
  * The screen of route P lives in src/P.vue; a route whose file does not exist yet opens the
  * placeholder screen.
  */
@@ -22,7 +23,7 @@ export const ENTRY_PATH = 'pages/index/index'
 // one needs) are a chunk of their own, which loads with the first other screen and, in any case,
 // once the first screen is drawn.
 const loadEntryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })
-const loadScreenFiles = () => import('./screenFiles')
+export const loadScreenFiles = () => import('./screenFiles')
 
 /** 'sub/order/detail' → the loader of src/sub/order/detail.vue, or of the placeholder screen. */
 export function resolveScreen(path: string): ScreenLoader {
@@ -88,15 +89,6 @@ export const WINDOW_ROUTES: readonly PlatformRoute[] = OVERLAY_WINDOWS.map((decl
 
 /** The routes the platform starts with: the tab screens and their windows. */
 export const LAUNCH_ROUTES: readonly PlatformRoute[] = [...TAB_ROUTES, ...WINDOW_ROUTES]
-
-/**
- * Fetches the routes of every other screen (the table of screens). Each of those screens opens
- * through the screen loaders as well, so that chunk is fetched side by side with the table.
- */
-export function loadLaterRoutes(): Promise<PlatformRoute[]> {
-  void loadScreenFiles().catch(() => undefined)
-  return import('./pages').then((m) => [...m.LATER_ROUTES])
-}
 
 /* ------------------------------------------------------------- tab bar */
 

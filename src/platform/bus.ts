@@ -1,6 +1,6 @@
 /** Global named events shared by every page and overlay window. */
 import { getCurrentInstance, inject } from 'vue'
-import { PAGE_CONTEXT } from './page-context'
+import { PAGE_CONTEXT } from './pageContext'
 import { currentPageId, runAsPage } from './pageScope'
 
 type Listener = (payload?: any) => void

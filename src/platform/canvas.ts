@@ -3,7 +3,7 @@
  * temporary picture. Pictures are drawn from paths (temporary files or URLs of
  * the app's origin; pictures of other origins would block the export).
  */
-import { registerTempFile } from './files'
+import { registerTempFile } from './tempFiles'
 
 export interface CanvasContext {
   readonly width: number

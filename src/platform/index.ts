@@ -15,7 +15,7 @@ import { presetConsent, privacy } from './storage'
 
 export * from './types'
 
-export { definePlatform, loadLaunchScreen, type PlatformConfig } from './stack'
+export { definePlatform, loadLaunchScreen, type PlatformConfig } from './launch'
 export { default as PlatformRoot } from './PlatformRoot.vue'
 
 /** The global object shared by every screen context. */
@@ -23,24 +23,10 @@ export const platformGlobal: Record<string, any> = {}
 
 export { rpxToPx, getSystemInfoSync, getNetworkType, onNetworkStatusChange, type PlatformSystemInfo } from './system'
 
-export {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
-  navigateBack,
-  getCurrentPages,
-  addInterceptor,
-  setNavigationBarTitle,
-  startPullDownRefresh,
-  stopPullDownRefresh,
-  pageScrollTo,
-  onLaunch,
-  onAppShow,
-  onAppHide,
-  queryRect,
-  closeSplashScreen,
-} from './stack'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from './navigation'
+export { addInterceptor } from './interceptors'
+export { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, queryRect, closeSplashScreen } from './pageCommands'
+export { onLaunch, onAppShow, onAppHide } from './appHooks'
 
 export {
   onLoad,
@@ -54,7 +40,7 @@ export {
   onBackPress,
   onNavigationBarButtonTap,
   usePageContext,
-} from './page-context'
+} from './pageContext'
 
 export { setTabBarItem, setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar } from './tabbar'
 export { getOverlayWindow } from './windows'

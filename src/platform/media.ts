@@ -1,6 +1,7 @@
 /** Picture preview and saving to the album. */
 import { device, records } from './control'
-import { failWith, getTempFile } from './files'
+import { getTempFile } from './tempFiles'
+import { failWith } from './deviceInterceptors'
 
 /* -------------------------------------------------------- preview / save */
 

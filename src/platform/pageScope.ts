@@ -7,25 +7,15 @@
  * running; outside of those it is the page on top of the stack.
  */
 import { topPage } from './state'
+import { actingPageId } from './actingPage'
 
-let acting: number | null = null
+export { runAsPage } from './actingPage'
+
 const leaveListeners = new Set<(pageId: number) => void>()
-
-/** Runs `fn` on behalf of the page `pageId`. */
-export function runAsPage<T>(pageId: number | null, fn: () => T): T {
-  if (pageId === null) return fn()
-  const previous = acting
-  acting = pageId
-  try {
-    return fn()
-  } finally {
-    acting = previous
-  }
-}
 
 /** The page the running code belongs to; null before any page is open. */
 export function currentPageId(): number | null {
-  return acting ?? topPage.value?.id ?? null
+  return actingPageId() ?? topPage.value?.id ?? null
 }
 
 /** `listener` hears the id of every page or window that is unloaded; returns the remover. */

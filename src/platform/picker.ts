@@ -5,7 +5,8 @@
  */
 import type { ChooseImageOptions, ChosenFile } from './types'
 import { device, records, setPickerCanceller } from './control'
-import { failWith, registerTempFile } from './files'
+import { registerTempFile } from './tempFiles'
+import { failWith } from './deviceInterceptors'
 
 export { previewImage, saveImageToPhotosAlbum } from './media'
 

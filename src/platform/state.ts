@@ -1,7 +1,7 @@
 /** Shared state of the page stack, tab bar and overlay windows. */
 import { computed, reactive, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import type { OverlayWindowDecl, OverlayWindowStyle, PageEntry, PlatformRoute, TabBarDecl } from './types'
-import type { PageContext } from './page-context'
+import type { PageContext } from './pageContext'
 
 export interface WindowRecord {
   id: string

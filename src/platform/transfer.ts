@@ -3,7 +3,7 @@
  * the chat, import them from here, so that the entry carries only the plain request.
  */
 import type { DownloadFileOptions, DownloadTask, HttpFail, SocketTask, UploadFileOptions, UploadTask } from './types'
-import { getTempFile, registerTempFile } from './files'
+import { getTempFile, registerTempFile } from './tempFiles'
 import { DEFAULT_TIMEOUT, runXhr } from './http'
 
 export function uploadFile(opts: UploadFileOptions): UploadTask {

@@ -5,7 +5,7 @@
  */
 import { markRaw, reactive, ref, shallowRef } from 'vue'
 import type { OverlayWindow, OverlayWindowStyle, PlatformRoute, WindowAnimation } from './types'
-import { PageContext } from './page-context'
+import { PageContext } from './pageContext'
 import { notifyPageLeft } from './pageScope'
 import { config, windowsById, type WindowRecord } from './state'
 

@@ -9,25 +9,11 @@ import { AppEvent } from '@/utils/events'
 import { createLogger } from '@/utils/logger'
 import { delay } from '@/utils/common'
 import { AppStorageKey, getStorageJson } from '@/utils/storage'
-import { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
+import { UPGRADE_OFFER_DELAY_MS, type UpgradeInfo, type UpgradeOfferFlag } from './upgradeInfo'
 
-export { UPGRADE_OFFER_DELAY_MS } from './upgradeCheck'
+export { UPGRADE_OFFER_DELAY_MS, type UpgradeInfo, type UpgradeOfferFlag } from './upgradeInfo'
 
 const logger = createLogger('utils/upgrade')
-
-/** `data` of GET /tovi/appUpgrade when an update exists, as the server sends it. */
-export interface UpgradeInfo {
-  /** version text of the newest release */
-  latestVersion?: string
-  /** truthy when the update is mandatory */
-  forceUpdate?: unknown
-  /** DevicePlatform code of the release: "a" Android, "i" iOS */
-  platform?: string
-  /** app-store link; may be empty */
-  storeUrl?: string
-  /** package download link; may be empty */
-  downloadUrl?: string
-}
 
 /** The optional update the user skipped, stored under "kl_ignore_app_upgrade". */
 export interface IgnoredUpgrade {
@@ -90,9 +76,6 @@ export function isUpgradeSkipped(info: UpgradeInfo, ignored: unknown, now: numbe
   if (compareVersions(info.latestVersion ?? '', version) !== 0) return false
   return now - time < UPGRADE_IGNORE_PERIOD_MS
 }
-
-/** Sets the "an update offer is open" flag of whoever started the check. */
-export type UpgradeOfferFlag = (open: boolean) => void
 
 export interface UpgradeOfferOptions {
   /** offer even a skipped version */

@@ -9,7 +9,7 @@ import { firstScreenShown, getSystemInfoSync, hideLoading, showLoading as showLo
 import { createLogger } from '@/utils/logger'
 import { delay } from '@/utils/common'
 import { httpClient, type ApiResponse } from '@/utils/request/http'
-import type { UpgradeInfo, UpgradeOfferFlag } from './upgrade'
+import { UPGRADE_OFFER_DELAY_MS, type UpgradeInfo, type UpgradeOfferFlag } from './upgradeInfo'
 
 // the lines of the upgrade check keep the tag of the upgrade module they belong to
 const logger = createLogger('utils/upgrade')
@@ -18,8 +18,6 @@ const UPGRADE_URL = '/tovi/appUpgrade'
 const HAS_UPDATE_CODE = 200
 /** how long the loading indicator of a manual check stays after the answer */
 const LOADING_AFTER_ANSWER_MS = 1000
-/** the offer opens this long after the server's answer */
-export const UPGRADE_OFFER_DELAY_MS = 1000
 /** what the platform says when a screen's code cannot be fetched; the offer's code is part of that screen */
 const CODE_LOAD_FAILED_TEXT = '网络繁忙，请稍后再试'
 

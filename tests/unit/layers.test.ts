@@ -1,11 +1,24 @@
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { importCircles, importGraph, reachable } from './helpers/imports'
+
+/** every arrow there is: value and type imports, static and dynamic */
+const EVERY_IMPORT = { types: true, lazy: true } as const
 
 describe('module layers', () => {
   const graph = importGraph()
 
-  it('should have no import circle in the app', () => {
-    expect(importCircles(graph)).toEqual([])
+  it('should have no import circle in the app, of values or of types, static or dynamic', () => {
+    expect(importCircles(importGraph(EVERY_IMPORT))).toEqual([])
+  })
+
+  it('should find circles of values, of types and through dynamic imports', () => {
+    const fixture = importGraph({ ...EVERY_IMPORT, root: path.resolve(__dirname, '../fixtures/import-circles') })
+    expect(importCircles(fixture).sort()).toEqual([
+      ['lazy/a.ts', 'lazy/b.ts'],
+      ['types/a.ts', 'types/b.ts'],
+      ['values/a.ts', 'values/b.ts'],
+    ])
   })
 
   it.each([

@@ -7,7 +7,7 @@
  */
 import { httpClient, type HttpClient } from '@/utils/request'
 import type { OrderTabsNum } from '@/stores/modules/tabbar'
-import type { OrderButton, OrderListStatus, OrderPlatform, OrderTimeRange } from './model'
+import type { OrderButton, OrderListStatus, OrderPlatform, OrderTimeRange } from './codes'
 
 /* ------------------------------------------------------------------ shapes */
 

@@ -1,29 +1,18 @@
 /**
  * Order vocabulary shared by the orders tab, the order detail and its answer
  * screens and the chat's order cards: platforms, status tabs, action codes and
- * the action table, filter ranges, event names and the chat target of an order.
+ * the action table, filter ranges, event names and the chat target of an order
+ * (the codes themselves are declared in ./codes and passed on from here).
  *
  * WEIXIN is platform 0, so every lookup here treats 0 as a real key and only
  * null, undefined and empty text as "no platform".
  */
 import type { OrderListItem } from './api'
+import { OrderButton, OrderListStatus, OrderPlatform, OrderTimeRange, type OrderListStatusKey } from './codes'
+
+export { OrderButton, OrderListStatus, OrderPlatform, OrderTimeRange, type OrderListStatusKey } from './codes'
 
 /* --------------------------------------------------------------- platforms */
-
-/** numeric platform of an order (`order_plattype`, query key `plattype`) */
-export const OrderPlatform = {
-  /** filter value only, never the platform of an order */
-  ALL: -1,
-  WEIBO: 2,
-  WEIXIN: 0,
-  /** original-content appointment orders */
-  YC: 6,
-  DOUYIN: 55,
-  XHS: 57,
-  KS: 59,
-  BILIBILI: 60,
-} as const
-export type OrderPlatform = (typeof OrderPlatform)[keyof typeof OrderPlatform]
 
 /**
  * Turns a platform or action code that may come as number or as text (query
@@ -61,18 +50,6 @@ export function isAdvertiserCancelPending(platform: unknown, cancelStatus: unkno
 
 /* ------------------------------------------------------------ status tabs */
 
-/** status filter of the orders list (request field `status`) */
-export const OrderListStatus = {
-  all: 0,
-  /** waiting for the creator */
-  handle: 1,
-  work: 2,
-  done: 3,
-  stop: 4,
-} as const
-export type OrderListStatus = (typeof OrderListStatus)[keyof typeof OrderListStatus]
-export type OrderListStatusKey = keyof typeof OrderListStatus
-
 export interface OrderListTab {
   name: string
   value: OrderListStatus
@@ -99,28 +76,6 @@ export function orderTabTitle(tab: OrderListTab, counts: Partial<Record<OrderLis
 }
 
 /* ----------------------------------------------------------- action codes */
-
-/** the action the order's current step offers the creator (field `button`) */
-export const OrderButton = {
-  DEFAULT: 0,
-  ACCEPT_OR_REJECT_APPOINTMENT: 1,
-  ACCEPT_OR_REJECT_ORDER: 2,
-  UPLOAD_RECEIPT_OR_MATERIAL: 3,
-  REUPLOAD_RECEIPT_OR_MATERIAL: 4,
-  /** answer the advertiser's cancellation */
-  FEED_ADVER_CANCEL: 99,
-} as const
-export type OrderButton = (typeof OrderButton)[keyof typeof OrderButton]
-
-/** creation-time range of the order filter (request field `order_time`) */
-export const OrderTimeRange = {
-  ONE_YEAR: 0,
-  ONE_MONTH: 1,
-  THREE_MONTHS: 2,
-  SIX_MONTHS: 3,
-  THIS_YEAR: 4,
-} as const
-export type OrderTimeRange = (typeof OrderTimeRange)[keyof typeof OrderTimeRange]
 
 export interface OrderActionSide {
   text: string

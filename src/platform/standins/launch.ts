@@ -7,7 +7,7 @@
  */
 import type { PushMessage } from '../types'
 import { device, onPushEvent, records, setSplashCloser } from '../control'
-import { closeSplashScreen } from '../stack'
+import { closeSplashScreen } from '../pageCommands'
 
 setSplashCloser(closeSplashScreen)
 

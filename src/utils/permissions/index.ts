@@ -7,11 +7,10 @@ import { getSystemInfoSync, showModal } from '@/platform'
 import { openAppSettings, permissions } from '@/platform/standins'
 import { isAndroid, isIOS } from '@/utils/common'
 import { createLogger } from '@/utils/logger'
-import type { DeviceFailure, DeviceOp } from './interceptors'
+import type { DeviceFailure, DeviceOp } from './types'
 import { NativePermission, isGranted, readPermission } from './native'
 
 export { NativePermission } from './native'
-export { installPermissionInterceptors } from './interceptors'
 
 const logger = createLogger('utils/permissions/index')
 

@@ -6,16 +6,12 @@
  */
 import { addDeviceInterceptor } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import type { DeviceFailure, DeviceOp } from './types'
 
 // lines keep the tag of the permission module they belong to
 const logger = createLogger('utils/permissions/index')
 
-export type DeviceOp = 'chooseImage' | 'saveImageToPhotosAlbum'
-
-export interface DeviceFailure {
-  code?: number
-  errMsg?: string
-}
+export type { DeviceFailure, DeviceOp } from './types'
 
 type Reactions = typeof import('./index')
 

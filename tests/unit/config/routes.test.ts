@@ -11,7 +11,8 @@ import {
 } from '@/config/pages'
 import { hasScreenFile, screenLoader } from '@/config/screenFiles'
 import DetailScreen from '@/sub/order/detail.vue'
-import { LAUNCH_ROUTES, loadLaterRoutes } from '@/config/launchRoutes'
+import { LAUNCH_ROUTES } from '@/config/launchRoutes'
+import { loadLaterRoutes } from '@/config/laterRoutes'
 
 // the global style sheet arrives when a case says so
 const sheet = vi.hoisted(() => {

@@ -1,4 +1,4 @@
-/** The module graph of src/, read from the import lines of its .ts and .vue files. */
+/** The module graph of src/, read from the import lines (and dynamic imports) of its .ts and .vue files. */
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -24,13 +24,18 @@ function resolveImport(from: string, spec: string): string | undefined {
 export interface ImportGraphOptions {
   /** count `import type` lines too */
   types?: boolean
+  /** count dynamic imports (`import('./x')`, also as `typeof import('./x')`) too */
+  lazy?: boolean
+  /** the folder to read (default src/); files are named relative to it */
+  root?: string
 }
 
-/** file (relative to src, "/"-separated) → the files it imports statically */
+/** file (relative to the root, "/"-separated) → the files it imports (statically, unless `lazy`) */
 export function importGraph(options: ImportGraphOptions = {}): Map<string, string[]> {
   const graph = new Map<string, string[]>()
-  const rel = (f: string) => path.relative(SRC, f).split(path.sep).join('/')
-  for (const file of sourceFiles(SRC)) {
+  const root = options.root ?? SRC
+  const rel = (f: string) => path.relative(root, f).split(path.sep).join('/')
+  for (const file of sourceFiles(root)) {
     const text = fs.readFileSync(file, 'utf8')
     const deps = new Set<string>()
     for (const m of text.matchAll(/^\s*(?:import|export)\s+([^'"]*?)\s*from\s+['"]([^'"]+)['"]/gm)) {
@@ -41,6 +46,12 @@ export function importGraph(options: ImportGraphOptions = {}): Map<string, strin
     for (const m of text.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) {
       const target = resolveImport(file, m[1])
       if (target) deps.add(rel(target))
+    }
+    if (options.lazy) {
+      for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+        const target = resolveImport(file, m[1])
+        if (target) deps.add(rel(target))
+      }
     }
     graph.set(rel(file), [...deps])
   }

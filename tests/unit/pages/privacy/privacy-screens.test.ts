@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus, navigateBack, reLaunch } from '@/platform'
-import { userBack } from '@/platform/stack'
+import { userBack } from '@/platform/navigation'
 import { records } from '@/platform/control'
 import PrivacyPage from '@/pages/privacy/index.vue'
 import LimitedHomePage from '@/pages/privacy/limited-home.vue'

@@ -7,9 +7,9 @@ import {
   checkNotificationPermission,
   getPermissionExplanation,
   hasAlbumPermission,
-  installPermissionInterceptors,
   requestPermission,
 } from '@/utils/permissions'
+import { installPermissionInterceptors } from '@/utils/permissions/interceptors'
 import { answerTopModal, flush, freshDevice, openModals, spyErrors } from '../../helpers/launch'
 
 type Os = 'android' | 'ios' | 'other'

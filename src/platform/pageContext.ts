@@ -6,7 +6,7 @@
  */
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { BackPressEvent, PlatformRoute } from './types'
-import { runAsPage } from './pageScope'
+import { runAsPage } from './actingPage'
 
 export interface PageHooks {
   load: (query: Record<string, string>) => void
