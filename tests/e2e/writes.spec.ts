@@ -714,15 +714,18 @@ async function installRecorder(page: Page) {
     if (document.documentElement) watch()
     else document.addEventListener('DOMContentLoaded', watch)
 
-    const tapAt = (x: number, y: number) => {
+    // a finger's touch carries the time it came down, however late a busy page handles it:
+    // a tap meant for 10 ms after the reply stays one of 10 ms when the timer fires late
+    const stamped = <E extends Event>(event: E, at: number): E => Object.defineProperty(event, 'timeStamp', { value: at })
+    const tapAt = (x: number, y: number, at: number) => {
       const el = document.elementFromPoint(x, y)
       log.taps += 1
       if (!el) return
       const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
       const pointer = { ...init, pointerId: 9, pointerType: 'touch', isPrimary: true }
-      el.dispatchEvent(new PointerEvent('pointerdown', pointer))
-      el.dispatchEvent(new PointerEvent('pointerup', pointer))
-      el.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }))
+      el.dispatchEvent(stamped(new PointerEvent('pointerdown', pointer), at))
+      el.dispatchEvent(stamped(new PointerEvent('pointerup', pointer), at))
+      el.dispatchEvent(stamped(new MouseEvent('click', { ...init, detail: 1 }), at))
     }
     const open = XMLHttpRequest.prototype.open
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __path?: string }, ...args: unknown[]) {
@@ -735,8 +738,8 @@ async function installRecorder(page: Page) {
       if (armed && this.__path === armed.path) {
         log.armed = null
         // after the app's own handlers of the reply: the delays count from when the reply is in
-        this.addEventListener('loadend', () => {
-          for (const ms of armed.after) setTimeout(() => tapAt(armed.x, armed.y), ms)
+        this.addEventListener('loadend', (e) => {
+          for (const ms of armed.after) setTimeout(() => tapAt(armed.x, armed.y, e.timeStamp + ms), ms)
         })
       }
       return send.call(this, body)
