@@ -134,6 +134,19 @@ async function setPasswordSubmit(page: Page, openApp: OpenApp, step: 'register' 
   return set.getByRole('button', { name: '提交' })
 }
 
+/** the set-password step of sign-up or of a new password: back on the login screen, the two phone-step screens gone */
+function setPasswordWalk(step: 'register' | 'forgot'): Walk {
+  return {
+    who: 'guest',
+    prepare: (page, openApp) => setPasswordSubmit(page, openApp, step),
+    done: async (page) => {
+      await expect(screen(page, 'pages/login/index')).toBeVisible()
+      await expect(screen(page, 'pages/login/password')).toHaveCount(0)
+    },
+    toasts: ['操作成功'],
+  }
+}
+
 async function openCash(page: Page, openApp: OpenApp): Promise<Locator> {
   await openApp(page, '/sub/finance/withdraw/index')
   await screen(page, 'sub/finance/withdraw/index').getByRole('button', { name: '去提现' }).nth(1).click()
@@ -315,29 +328,13 @@ const WRITES: WriteRow[] = [
     screen: '注册',
     control: 'set-password "提交"',
     path: '/tovi/user/register',
-    walk: {
-      who: 'guest',
-      prepare: (page, openApp) => setPasswordSubmit(page, openApp, 'register'),
-      done: async (page) => {
-        await expect(screen(page, 'pages/login/index')).toBeVisible()
-        await expect(screen(page, 'pages/login/password')).toHaveCount(0)
-      },
-      toasts: ['操作成功'],
-    },
+    walk: setPasswordWalk('register'),
   },
   {
     screen: '设置密码',
     control: '"提交" (a new password)',
     path: '/tovi/user/resetPass',
-    walk: {
-      who: 'guest',
-      prepare: (page, openApp) => setPasswordSubmit(page, openApp, 'forgot'),
-      done: async (page) => {
-        await expect(screen(page, 'pages/login/index')).toBeVisible()
-        await expect(screen(page, 'pages/login/password')).toHaveCount(0)
-      },
-      toasts: ['操作成功'],
-    },
+    walk: setPasswordWalk('forgot'),
   },
 
   /* finance */
