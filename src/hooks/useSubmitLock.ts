@@ -20,13 +20,25 @@ export interface SubmitLock {
    * Called by a write that went through on a screen that stays and shows its
    * result in the control's place (the next step of a form): the lock stays shut
    * for `SETTLE_MS`, so the rest of a double tap whose reply came in between
-   * lands on nothing.
+   * lands on nothing; so does a tap of that time that a busy page handles later.
    */
   settle(): void
 }
 
 /** how long `settle` keeps the lock shut */
 export const SETTLE_MS = 160
+
+/** the time stamp of the event being handled (a tap's is when the finger came down or lifted), else null */
+function handledEventTime(): number | null {
+  if (typeof window === 'undefined') return null
+  const event = (window as { event?: Event }).event
+  return event ? event.timeStamp : null
+}
+
+/** now on the clock of the events' time stamps */
+function eventNow(): number {
+  return new Event('tick').timeStamp
+}
 
 /**
  * One write at a time for a control and its confirm box: two quick taps send one request.
@@ -47,8 +59,13 @@ export function useSubmitLock(): SubmitLock {
   let running = false
   /** shut by keepShut: for good (null: not shut) or until the promise settles */
   let shut: Promise<unknown> | 'forever' | null = null
+  /** taps that came (by their own time) before this, on the events' clock, were the rest of a settled write's */
+  let settledUntil = -Infinity
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
     if (running || shut) return undefined
+    // a busy page may handle such a tap only after the settle has run out
+    const at = handledEventTime()
+    if (at !== null && at < settledUntil) return undefined
     running = true
     submitting.value = true
     try {
@@ -59,6 +76,7 @@ export function useSubmitLock(): SubmitLock {
     }
   }
   function settle(): void {
+    if (typeof Event !== 'undefined') settledUntil = eventNow() + SETTLE_MS
     keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
   }
   function keepShut(until?: Promise<unknown>): void {

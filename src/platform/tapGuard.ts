@@ -25,16 +25,16 @@ export const SCREEN_CHANGE_SERIES_MS = 500
 
 let downs = 0
 let seriesStart = 0
-/** the screen the series began on (null: outside any screen) */
-let seriesScreen: Element | null = null
 let lastDown: { at: number; x: number; y: number } | null = null
 /** the screen the latest touch began on */
 let downScreen: Element | null = null
 /** typed, or another screen came up, since the last touch: that touch's series has ended */
 let seriesEnded = false
-/** another screen came up since the last touch, and when (on the events' clock) */
-let screenCameUp = false
-let screenCameUpAt = 0
+/**
+ * when another screen last came up (on the events' clock): it came up since the last touch when
+ * that is later than the touch's own time, however late a busy page handled the touch
+ */
+let screenCameUpAt = -Infinity
 
 /** now on the clock of the events' time stamps (which no faked timer moves) */
 function eventNow(): number {
@@ -56,17 +56,13 @@ function onPointerDown(e: PointerEvent): void {
     close &&
     lastDown !== null &&
     ((!seriesEnded && at - lastDown.at <= TAP_SERIES_MS) ||
-      ((screenCameUp || hasLeft(downScreen)) &&
+      ((screenCameUpAt > lastDown.at || hasLeft(downScreen)) &&
         (at - lastDown.at <= SCREEN_CHANGE_SERIES_MS || at - screenCameUpAt <= TAP_SERIES_MS)))
   downs += 1
-  if (!near) {
-    seriesStart = downs
-    seriesScreen = screenOf(e.target)
-  }
+  if (!near) seriesStart = downs
   downScreen = screenOf(e.target)
   lastDown = { at, x: e.clientX, y: e.clientY }
   seriesEnded = false
-  screenCameUp = false
 }
 
 /** the screen is out of the document (gone back, or replaced) */
@@ -100,10 +96,9 @@ function onClick(e: MouseEvent): void {
     e.preventDefault()
     return
   }
-  // the series counts on the screen it began on (and on the pop-ups over it)
-  const screen = screenOf(e.target)
-  const since = screen === null || screen === seriesScreen ? seriesStart : downs
-  if (!drawnSince(e.target, since)) return
+  // what was drawn after the series began takes none of it: on its own screen, and a screen that
+  // came up meanwhile under the rest of the tap that opened it (a new series begins at this touch)
+  if (!drawnSince(e.target, seriesStart)) return
   e.stopImmediatePropagation()
   e.preventDefault()
 }
@@ -121,7 +116,7 @@ function isScreen(node: Node): boolean {
 
 /** another screen came up: the next touch begins a series of its own, unless it is the rest of the tap before */
 function cameUp(): void {
-  seriesEnded = screenCameUp = true
+  seriesEnded = true
   screenCameUpAt = eventNow()
 }
 
@@ -161,9 +156,8 @@ export function stopTapGuard(): void {
   observer = null
   downs = 0
   seriesStart = 0
-  seriesScreen = null
   downScreen = null
   lastDown = null
   seriesEnded = false
-  screenCameUp = false
+  screenCameUpAt = -Infinity
 }

@@ -20,6 +20,10 @@ const proofPopup = (page: Page) => page.locator('.van-popup').filter({ has: page
 const ORDER = { WEIXIN_ACCEPT: 880001, WEIBO_ACCEPT: 880002, YC_APPOINTMENT: 880003, WEIXIN_CANCEL: 880008 }
 const WEIBO_MAIN = { id: 51000, im: 61000 }
 const ALBUM_GRANTED = { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } }
+const RECEIPT_ORDER = { WEIXIN: 880006, YC: 880011 }
+const PICTURE = { name: 'shot.png', mimeType: 'image/png', buffer: readFileSync('server/assets/order-detail/picture.png') }
+const NEW_PHONE = '13700137000'
+const LOGOUT_CODE = 'sub/my/logout/verify'
 
 type OpenApp = (p: Page, path: string, opts?: { platform?: Record<string, unknown> }) => Promise<void>
 
@@ -37,6 +41,8 @@ interface Walk {
   never?: string[]
   /** tries the write once more from the page while its screen is still leaving */
   again?: (page: Page) => Promise<void>
+  /** the write is sent by typing into the target, not by a tap (a code's sixth digit): this types it, twice over */
+  send?: (page: Page, target: Locator) => Promise<void>
 }
 
 interface WriteRow {
@@ -69,6 +75,76 @@ async function fillProof(page: Page, withLink: boolean): Promise<Locator> {
   await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
   await expect(popup.getByTestId('proof-file')).toHaveText(/\.zip$/)
   return popup.getByRole('button', { name: '提交' })
+}
+
+/** the order's receipt screen from its detail, filled in: its confirm box's "确认" */
+async function fillReceipt(page: Page, openApp: OpenApp, id: number, route: string, link: string): Promise<Locator> {
+  await openApp(page, `/sub/order/detail?id=${id}`)
+  await yesButton(page).click()
+  const upload = screen(page, route)
+  await upload.locator('input[type="file"]').setInputFiles(PICTURE)
+  await expect(upload.locator('.van-uploader__preview')).toHaveCount(1)
+  await upload.locator('textarea').fill(link)
+  await upload.locator('.receipt-upload__submit').click()
+  await expect(page.locator('.gl-drawer__panel:visible')).toContainText('确认提交回执么')
+  return drawerConfirm(page)
+}
+
+/** the code screen of a phone step (sign-in by code, sign-up, a new password), its code typed but the last digit */
+async function codeScreen(page: Page, openApp: OpenApp, step: 'login' | 'register' | 'forgot'): Promise<Locator> {
+  await openApp(page, '/pages/login/index')
+  const login = screen(page, 'pages/login/index')
+  let form = login
+  if (step === 'register') {
+    await login.getByText('注册', { exact: true }).click()
+    form = screen(page, 'pages/login/register')
+  } else if (step === 'forgot') {
+    await login.getByRole('button', { name: '密码登录' }).click()
+    await login.getByText('忘记密码').click()
+    form = screen(page, 'pages/login/forgot')
+  }
+  await form.getByPlaceholder('请输入手机号').fill(step === 'register' ? NEW_PHONE : DEMO_PHONE)
+  await form.locator('[data-agreement="service"] .van-checkbox').click()
+  await form.locator('[data-agreement="privacy"] .van-checkbox').click()
+  await form.getByRole('button', { name: step === 'login' ? '获取验证码' : '下一步' }).click()
+  const code = screen(page, 'pages/login/msg').locator('input[name="vfcode"]')
+  await code.pressSequentially(DEMO_SMS_CODE.slice(0, -1))
+  return code
+}
+
+/** the sixth digit, and the whole code once more at once (the code filled in from the SMS as it is typed) */
+async function completeCode(_page: Page, code: Locator) {
+  // the field's screen may be leaving by the second input: the handle reaches it still
+  const field = await code.elementHandle()
+  if (!field) throw new Error('no code field')
+  await code.press(DEMO_SMS_CODE.slice(-1))
+  await field.evaluate((el, value) => {
+    ;(el as HTMLInputElement).value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+  }, DEMO_SMS_CODE)
+}
+
+/** the set-password screen of a phone step with both fields filled: its "提交" */
+async function setPasswordSubmit(page: Page, openApp: OpenApp, step: 'register' | 'forgot'): Promise<Locator> {
+  const code = await codeScreen(page, openApp, step)
+  await code.press(DEMO_SMS_CODE.slice(-1))
+  const set = screen(page, 'pages/login/password')
+  await set.getByPlaceholder('长度为6-20位,只能是数字及字母组成').fill('abc12345')
+  await set.getByPlaceholder('请再次输入设置的密码').fill('abc12345')
+  return set.getByRole('button', { name: '提交' })
+}
+
+/** the set-password step of sign-up or of a new password: back on the login screen, the two phone-step screens gone */
+function setPasswordWalk(step: 'register' | 'forgot'): Walk {
+  return {
+    who: 'guest',
+    prepare: (page, openApp) => setPasswordSubmit(page, openApp, step),
+    done: async (page) => {
+      await expect(screen(page, 'pages/login/index')).toBeVisible()
+      await expect(screen(page, 'pages/login/password')).toHaveCount(0)
+    },
+    toasts: ['操作成功'],
+  }
 }
 
 async function openCash(page: Page, openApp: OpenApp): Promise<Locator> {
@@ -154,8 +230,34 @@ const WRITES: WriteRow[] = [
       toasts: ['操作成功'],
     },
   },
-  { screen: '上传回执', control: '"提交" (WeChat order)', path: '/tovi/order/setWeixinOrderReceipt' },
-  { screen: '上传回执', control: '"提交" (appointment order)', path: '/tovi/order/setOriginalOrderReceipt' },
+  {
+    screen: '上传回执',
+    control: '"提交" (WeChat order) → "确认"',
+    path: '/tovi/order/setWeixinOrderReceipt',
+    walk: {
+      who: 'creator',
+      prepare: (page, openApp) => fillReceipt(page, openApp, RECEIPT_ORDER.WEIXIN, 'sub/order/weixin/upload', 'https://mp.weixin.qq.com/s/abc'),
+      done: async (page) => {
+        await expect(screen(page, 'sub/order/detail').locator('.order-other')).toContainText('回执：待审核')
+        await expect(screen(page, 'sub/order/weixin/upload')).toHaveCount(0)
+      },
+      never: ['sub/order/weixin/upload'],
+    },
+  },
+  {
+    screen: '上传回执',
+    control: '"提交" (appointment order) → "确认"',
+    path: '/tovi/order/setOriginalOrderReceipt',
+    walk: {
+      who: 'creator',
+      prepare: (page, openApp) => fillReceipt(page, openApp, RECEIPT_ORDER.YC, 'sub/order/yc/upload', 'https://www.kelu.example/w/1'),
+      done: async (page) => {
+        await expect(screen(page, 'sub/order/detail')).toBeVisible()
+        await expect(screen(page, 'sub/order/yc/upload')).toHaveCount(0)
+      },
+      never: ['sub/order/yc/upload'],
+    },
+  },
 
   /* sign-in */
   {
@@ -197,10 +299,43 @@ const WRITES: WriteRow[] = [
       opens: 'pages/index/index',
     },
   },
-  { screen: '验证码登录', control: 'the sixth digit (sign-in by code)', path: '/tovi/user/login' },
-  { screen: '找回密码', control: '"下一步" (the code)', path: '/tovi/user/verifyMsgVfcode' },
-  { screen: '注册', control: '"注册"', path: '/tovi/user/register' },
-  { screen: '设置密码', control: '"确定"', path: '/tovi/user/resetPass' },
+  {
+    screen: '验证码登录',
+    control: 'the sixth digit (sign-in by code)',
+    path: '/tovi/user/login',
+    walk: {
+      who: 'guest',
+      prepare: (page, openApp) => codeScreen(page, openApp, 'login'),
+      send: completeCode,
+      done: (page) => expect(screen(page, 'pages/index/index')).toBeVisible(),
+      toasts: ['登录成功'],
+      opens: 'pages/index/index',
+    },
+  },
+  {
+    screen: '找回密码',
+    control: 'the sixth digit (the code)',
+    path: '/tovi/user/verifyMsgVfcode',
+    walk: {
+      who: 'guest',
+      prepare: (page, openApp) => codeScreen(page, openApp, 'forgot'),
+      send: completeCode,
+      done: (page) => expect(screen(page, 'pages/login/password')).toBeVisible(),
+      opens: 'pages/login/password',
+    },
+  },
+  {
+    screen: '注册',
+    control: 'set-password "提交"',
+    path: '/tovi/user/register',
+    walk: setPasswordWalk('register'),
+  },
+  {
+    screen: '设置密码',
+    control: '"提交" (a new password)',
+    path: '/tovi/user/resetPass',
+    walk: setPasswordWalk('forgot'),
+  },
 
   /* finance */
   {
@@ -279,11 +414,130 @@ const WRITES: WriteRow[] = [
         }),
     },
   },
-  { screen: '填写发票信息', control: '"提交"', path: '/tovi/pay/setInvioce' },
-  { screen: '邮寄地址', control: '"保存"', path: '/tovi/pay/addAddressEmail' },
-  { screen: '收款账户', control: '"提交"', path: '/tovi/pay/cashAccountSet' },
-  { screen: '结算单详情', control: '"签署结算单"', path: '/tovi/esign/getFileUrl' },
-  { screen: '实名认证', control: '"去认证"', path: '/tovi/esign/getOauthUrl' },
+  {
+    screen: '填写发票信息',
+    control: '"提交"',
+    path: '/tovi/pay/setInvioce',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/finance/withdraw/record/index', { platform: ALBUM_GRANTED })
+        const records = screen(page, 'sub/finance/withdraw/record/index')
+        await records.getByRole('tab', { name: '待上传发票' }).click()
+        await records.locator('[data-record-id="503"]').click()
+        await screen(page, 'sub/finance/withdraw/detail/index').getByRole('button', { name: '提交发票' }).click()
+        await screen(page, 'sub/finance/withdraw/invoice/index').getByRole('button', { name: '继续提交' }).click()
+        const submit = screen(page, 'sub/finance/withdraw/invoice/submit')
+        await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.invoice-submit .web-upload iframe')?.contentDocument?.readyState === 'complete')
+        const frame = submit.frameLocator('.web-upload iframe')
+        // the options are posted when the frame has loaded; let that message through
+        await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+        await frame.locator('#fileInput').setInputFiles({ name: 'invoice-1.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 invoice') })
+        await expect(submit.getByTestId('invoice-entry')).toHaveCount(1)
+        await submit.locator('input[name="express"]').fill('SF1234567890')
+        return submit.getByRole('button', { name: '提交' })
+      },
+      done: async (page) => {
+        await expect(screen(page, 'sub/finance/withdraw/record/index')).toBeVisible()
+        await expect(screen(page, 'sub/finance/withdraw/invoice/submit')).toHaveCount(0)
+      },
+      toasts: ['添加成功'],
+      never: ['sub/finance/withdraw/detail/index'],
+    },
+  },
+  {
+    screen: '邮寄地址',
+    control: '"提交"',
+    path: '/tovi/pay/addAddressEmail',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/finance/withdraw/index')
+        await page.goto('/#/sub/finance/withdraw/address/index')
+        const form = screen(page, 'sub/finance/withdraw/address/index')
+        await form.getByPlaceholder('请填写联系地址').fill('北京市朝阳区示例路1号')
+        await form.getByPlaceholder('请填写邮箱').fill('kelu@example.com')
+        return form.getByRole('button', { name: '提交' })
+      },
+      done: (page) => expect(screen(page, 'sub/finance/withdraw/address/index')).toHaveCount(0),
+      toasts: ['提交成功'],
+    },
+  },
+  {
+    screen: '收款账户',
+    control: '"提交"',
+    path: '/tovi/pay/cashAccountSet',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp, control) => {
+        await control.patchState('pay', {
+          forms: {
+            [DEMO_USER_ID]: {
+              channel_id: 'personal_bank',
+              real_name: '王小鹿',
+              bank_id: 2,
+              account: '6222020200112233445',
+              sub_bank_name: '朝阳支行',
+              area_province: 440000,
+              area_city: 440300,
+              area_county: 440305,
+              area_code: 86,
+              certificate_id: 1,
+              certificate_num: '11010519491231002X',
+              address: '北京市朝阳区示例路1号',
+              email: 'kelu@example.com',
+              business_province: 110000,
+              business_city: 110100,
+              business_county: 110105,
+              pic: 'https://img.example.com/front.png,https://img.example.com/back.png',
+            },
+          },
+        })
+        await openApp(page, '/sub/auth/account/index?type=2')
+        const form = screen(page, 'sub/auth/account/index')
+        await expect(form.locator('.account-form-row[data-key="_bankAddress"]')).toContainText('广东省-深圳市-南山区')
+        return form.getByRole('button', { name: '提交' })
+      },
+      done: (page) => expect(screen(page, 'sub/auth/info/index')).toBeVisible(),
+      opens: 'sub/auth/info/index',
+    },
+  },
+  {
+    screen: '结算单详情',
+    control: '"下载结算单" → "前往认证"',
+    path: '/tovi/esign/getFileUrl',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/finance/withdraw/detail/index?id=501')
+        await screen(page, 'sub/finance/withdraw/detail/index').getByRole('button', { name: '下载结算单' }).click()
+        await expect(page.getByText('结算单下载', { exact: true })).toBeVisible()
+        return page.getByRole('button', { name: '前往认证' })
+      },
+      done: (page) => expect(screen(page, 'pages/webview/index')).toBeVisible(),
+      opens: 'pages/webview/index',
+    },
+  },
+  {
+    screen: '收款账户信息',
+    control: 'the CA row\'s "申请认证"',
+    path: '/tovi/esign/getOauthUrl',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp, control) => {
+        await control.nextReply('/tovi/pay/cashAccountResult', {
+          code: 200,
+          data: { plattype: 1, account: 'kelu_demo@163.com', real_name: '王小鹿', auth_status: 1, auth_status_name: '已认证', audit_status: 1, audit_status_name: '审核通过', reason: '', tips: '' },
+        })
+        await openApp(page, '/sub/auth/info/index')
+        const ca = screen(page, 'sub/auth/info/index').locator('[data-row="ca"]')
+        await expect(ca).toContainText('未认证')
+        return ca.getByText('申请认证')
+      },
+      done: (page) => expect(screen(page, 'pages/webview/index')).toBeVisible(),
+      opens: 'pages/webview/index',
+    },
+  },
 
   /* accounts */
   {
@@ -343,7 +597,23 @@ const WRITES: WriteRow[] = [
       opens: 'sub/contract/order/confirm/index',
     },
   },
-  { screen: '确认订单', control: '"立即支付"', path: '/tovi/fawu/order/pay' },
+  {
+    screen: '确认订单',
+    control: '"立即支付"',
+    path: '/tovi/fawu/order/pay',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/contract/order/confirm/index?id=3002', { platform: { os: 'android', payment: 'pay' } })
+        const confirm = screen(page, 'sub/contract/order/confirm/index')
+        await expect(confirm.getByTestId('confirm-total')).toHaveText('¥9.9')
+        await confirm.getByTestId('agreement-tick').click()
+        return confirm.getByRole('button', { name: '立即支付' })
+      },
+      done: (page) => expect(screen(page, 'sub/contract/order/success/index').getByTestId('pay-success-amount')).toHaveText('¥9.90'),
+      opens: 'sub/contract/order/success/index',
+    },
+  },
   {
     screen: '模板详情',
     control: '"导出到邮箱" → "确认"',
@@ -532,12 +802,108 @@ const WRITES: WriteRow[] = [
       toasts: ['修改成功'],
     },
   },
-  { screen: '注销账号', control: '"下一步" (the check)', path: '/tovi/user/checkCancelAccount' },
-  { screen: '注销账号', control: '"获取验证码"', path: '/tovi/user/sendMessageCancelAccount' },
-  { screen: '注销账号', control: '"下一步" (the code)', path: '/tovi/user/checkMessageCancelAccount' },
-  { screen: '注销账号', control: '"确认注销"', path: '/tovi/user/subCancelAccount' },
-  { screen: '注销中', control: '"撤回注销"', path: '/tovi/user/recallCancelAccount' },
-  { screen: '帕沃订单', control: '"接单" / "拒单"', path: '/tovi/pvo/updateOrderStatus' },
+  {
+    screen: '注销账号',
+    control: '"下一步" (the check)',
+    path: '/tovi/user/checkCancelAccount',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/logout/index')
+        const start = screen(page, 'sub/my/logout/index')
+        await start.getByTestId('deletion-agree').click()
+        return start.getByRole('button', { name: '下一步' })
+      },
+      done: (page) => expect(screen(page, LOGOUT_CODE).getByText('验证码已发送到 138****8000')).toBeVisible(),
+      toasts: ['验证码已发送'],
+      opens: LOGOUT_CODE,
+    },
+  },
+  {
+    screen: '注销账号',
+    control: '"重新发送"',
+    path: '/tovi/user/sendMessageCancelAccount',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp, control) => {
+        // the screen's own code on load fails, so "重新发送" is offered at once
+        await control.nextReply('/tovi/user/sendMessageCancelAccount', { code: 500, msg: '发送失败' })
+        await openApp(page, `/${LOGOUT_CODE}`)
+        await expect(page.locator('.pf-toast')).toHaveText('发送失败')
+        await expect(page.locator('.pf-toast')).toHaveCount(0)
+        return screen(page, LOGOUT_CODE).getByTestId('deletion-resend')
+      },
+      done: (page) => expect(screen(page, LOGOUT_CODE).getByTestId('deletion-resend')).toContainText('s后重新发送'),
+      toasts: ['验证码已发送'],
+    },
+  },
+  {
+    screen: '注销账号',
+    control: 'the sixth digit (the code)',
+    path: '/tovi/user/checkMessageCancelAccount',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp, control) => {
+        await openApp(page, `/${LOGOUT_CODE}`)
+        await control.waitForSent('/tovi/user/sendMessageCancelAccount')
+        const code = screen(page, LOGOUT_CODE).locator('input[name="vfcode"]')
+        await code.pressSequentially(DEMO_SMS_CODE.slice(0, -1))
+        return code
+      },
+      send: completeCode,
+      done: (page) => expect(screen(page, 'sub/my/logout/confirm').getByText('确认注销KELU自媒体账号')).toBeVisible(),
+      opens: 'sub/my/logout/confirm',
+    },
+  },
+  {
+    screen: '注销账号',
+    control: '"提交注销申请"',
+    path: '/tovi/user/subCancelAccount',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/${LOGOUT_CODE}`)
+        await screen(page, LOGOUT_CODE).locator('input[name="vfcode"]').pressSequentially(DEMO_SMS_CODE)
+        return screen(page, 'sub/my/logout/confirm').getByRole('button', { name: '提交注销申请' })
+      },
+      done: (page) => expect(screen(page, 'pages/index/index')).toBeVisible(),
+      toasts: ['注销申请已提交'],
+      opens: 'pages/index/index',
+    },
+  },
+  {
+    screen: '注销中',
+    control: '"取消注销"',
+    path: '/tovi/user/recallCancelAccount',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp, control) => {
+        await control.patchUser('creator', { info: { cancel_status: 1 } })
+        await openApp(page, '/sub/my/logout/pending')
+        return screen(page, 'sub/my/logout/pending').getByRole('button', { name: '取消注销' })
+      },
+      done: (page) => expect(page.locator('.pf-modal__title')).toHaveText('注销申请已取消'),
+    },
+  },
+  {
+    screen: '帕沃订单',
+    control: '"接受"',
+    path: '/tovi/pvo/updateOrderStatus',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/pvo/detail?id=501')
+        await screen(page, 'sub/my/pvo/detail').locator('[data-type="order"]').click()
+        await screen(page, 'sub/my/pvo/order').locator('[data-id="6001"]').click()
+        return screen(page, 'sub/my/pvo/orderDetail').getByRole('button', { name: '接受' })
+      },
+      done: async (page) => {
+        const order = screen(page, 'sub/my/pvo/orderDetail')
+        await expect(order.getByTestId('pvo-order-facts')).toContainText('订单状态已接单')
+        await expect(order.getByTestId('pvo-actions')).toHaveCount(0)
+      },
+    },
+  },
 
   /* messages */
   {
@@ -556,7 +922,24 @@ const WRITES: WriteRow[] = [
       toasts: ['✓添加成功'],
     },
   },
-  { screen: '快捷回复', control: '"编辑" → "保存"', path: '/tovi/message/editFastReply' },
+  {
+    screen: '编辑快捷回复',
+    control: '"修改" → "完成"',
+    path: '/tovi/message/editFastReply',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/msg/editReply')
+        const edit = screen(page, 'sub/msg/editReply')
+        const rows = edit.getByTestId('reply-row')
+        await expect(rows).toHaveCount(4)
+        await rows.nth(1).getByRole('button', { name: '修改' }).click()
+        await edit.getByLabel('快捷回复').fill('改过的回复')
+        return edit.getByRole('button', { name: '完成' })
+      },
+      done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row').nth(1)).toContainText('改过的回复'),
+    },
+  },
   {
     screen: '编辑快捷回复',
     control: '"置顶" → "确定"',
@@ -589,7 +972,21 @@ const WRITES: WriteRow[] = [
       done: (page) => expect(screen(page, 'sub/msg/editReply').getByTestId('reply-row')).toHaveCount(3),
     },
   },
-  { screen: '消息设置', control: 'the inquiry-message switch', path: '/tovi/message/setSubscribeInquire' },
+  {
+    screen: '消息设置',
+    control: 'the inquiry-message switch',
+    path: '/tovi/message/setSubscribeInquire',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/my/message')
+        const toggle = screen(page, 'sub/my/message').getByTestId('subscribe-switch')
+        await expect(toggle).toHaveAttribute('aria-checked', 'true')
+        return toggle
+      },
+      done: (page) => expect(screen(page, 'sub/my/message').getByTestId('subscribe-switch')).toHaveAttribute('aria-checked', 'false'),
+    },
+  },
 ]
 
 /** POST paths that are no user write, and why */
@@ -642,6 +1039,7 @@ const NOT_WRITES: Record<string, string> = {
   '/tovi/message/bindUserClientId': 'sent at launch in the background, not by a tap',
   '/tovi/dev/kitRows': 'a read of the development kit screens',
   '/tovi/tool/uploadFile': 'the upload of a picked file; the write is the form that names it',
+  '/tovi/fawu/order/notify': "the payment service's own notice to the server (the device payment app's stand-in sends it), not the app's",
 }
 
 const KNOWN = new Set([...WRITES.map((w) => w.path), ...Object.keys(NOT_WRITES)])
@@ -714,15 +1112,18 @@ async function installRecorder(page: Page) {
     if (document.documentElement) watch()
     else document.addEventListener('DOMContentLoaded', watch)
 
-    const tapAt = (x: number, y: number) => {
+    // a finger's touch carries the time it came down, however late a busy page handles it:
+    // a tap meant for 10 ms after the reply stays one of 10 ms when the timer fires late
+    const stamped = <E extends Event>(event: E, at: number): E => Object.defineProperty(event, 'timeStamp', { value: at })
+    const tapAt = (x: number, y: number, at: number) => {
       const el = document.elementFromPoint(x, y)
       log.taps += 1
       if (!el) return
       const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window }
       const pointer = { ...init, pointerId: 9, pointerType: 'touch', isPrimary: true }
-      el.dispatchEvent(new PointerEvent('pointerdown', pointer))
-      el.dispatchEvent(new PointerEvent('pointerup', pointer))
-      el.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }))
+      el.dispatchEvent(stamped(new PointerEvent('pointerdown', pointer), at))
+      el.dispatchEvent(stamped(new PointerEvent('pointerup', pointer), at))
+      el.dispatchEvent(stamped(new MouseEvent('click', { ...init, detail: 1 }), at))
     }
     const open = XMLHttpRequest.prototype.open
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __path?: string }, ...args: unknown[]) {
@@ -734,9 +1135,15 @@ async function installRecorder(page: Page) {
       const armed = log.armed
       if (armed && this.__path === armed.path) {
         log.armed = null
-        // after the app's own handlers of the reply: the delays count from when the reply is in
-        this.addEventListener('loadend', () => {
-          for (const ms of armed.after) setTimeout(() => tapAt(armed.x, armed.y), ms)
+        // the delays count from when the reply is in (the time of its last state change, before
+        // the app's own handlers run), the timers from when those handlers are done
+        let replyAt: number | null = null
+        this.addEventListener('readystatechange', (e) => {
+          if (this.readyState === XMLHttpRequest.DONE && replyAt === null) replyAt = e.timeStamp
+        })
+        this.addEventListener('loadend', (e) => {
+          const at = replyAt ?? e.timeStamp
+          for (const ms of armed.after) setTimeout(() => tapAt(armed.x, armed.y, at + ms), ms)
         })
       }
       return send.call(this, body)
@@ -760,12 +1167,12 @@ async function skipGuides(page: Page) {
 
 const AFTER_REPLY_MS = [0, 10, 60]
 
-type How = 'taps after the reply' | 'mouse double-click'
+type How = 'taps after the reply' | 'mouse double-click' | 'typing'
 
 for (const row of WRITES) {
   const walk = row.walk
   if (!walk) continue
-  for (const how of ['taps after the reply', 'mouse double-click'] as How[]) {
+  for (const how of (walk.send ? ['typing'] : ['taps after the reply', 'mouse double-click']) as How[]) {
     test(`${row.screen} ${row.control}: ${how} send one ${row.path.split('/').pop()}`, async ({ page, openApp, signIn, control }) => {
       if (walk.who !== 'guest') await signIn(page, { supplier: walk.who === 'supplier' })
       await skipGuides(page)
@@ -775,7 +1182,11 @@ for (const row of WRITES) {
       await target.click({ trial: true })
       const before = await recorded(page)
       const shown = { toasts: before.toasts.length, screens: before.screens.length }
-      if (how === 'mouse double-click') {
+      // what the screen sent of the path by itself before the tap (a code sent on load)
+      const sentBefore = (await control.sent(row.path)).length
+      if (walk.send) {
+        await walk.send(page, target)
+      } else if (how === 'mouse double-click') {
         await target.dblclick()
       } else {
         const box = await target.boundingBox()
@@ -806,7 +1217,7 @@ for (const row of WRITES) {
         await page.waitForLoadState('networkidle')
         for (const route of walk.never) await expect(screen(page, route)).toHaveCount(0)
       }
-      expect(await control.sent(row.path)).toHaveLength(1)
+      expect(await control.sent(row.path)).toHaveLength(sentBefore + 1)
       const after = await recorded(page)
       expect(after.toasts.slice(shown.toasts)).toEqual(walk.toasts ?? [])
       if (walk.opens) expect(after.screens.slice(shown.screens).filter((s) => s === walk.opens)).toHaveLength(1)

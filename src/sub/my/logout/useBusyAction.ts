@@ -6,7 +6,7 @@ import { hideLoading, showLoading } from '@/platform'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 
 export function useBusyAction() {
-  const { submitting, run } = useSubmitLock()
+  const { submitting, run, keepShut } = useSubmitLock()
 
   function busy<T>(task: () => Promise<T>): Promise<T | undefined> {
     return run(async () => {
@@ -19,5 +19,5 @@ export function useBusyAction() {
     })
   }
 
-  return { busy, submitting }
+  return { busy, submitting, keepShut }
 }

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import { hideLoading, onUnload, showLoading } from '@/platform'
 import { useHttpClient } from '@/hooks/useHttpClient'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { $kl } from '@/utils/kl'
 import { createLogger } from '@/utils/logger'
 import { createContractOrder, payContractOrder } from '../../api'
@@ -20,6 +21,8 @@ export function useContractPayment(options: { agreed: () => boolean; askAgreemen
   const order = ref<ContractOrder | null>(null)
   const creating = ref(false)
   const paying = ref(false)
+  // one payment at a time, and none once one went through: the success screen takes this one's place
+  const lock = useSubmitLock()
   // the user may go back while the payment app is open: the screen is gone when it answers
   let closed = false
   onUnload(() => {
@@ -57,6 +60,10 @@ export function useContractPayment(options: { agreed: () => boolean; askAgreemen
       options.askAgreement()
       return
     }
+    await lock.run(() => payOrder(current))
+  }
+
+  async function payOrder(current: ContractOrder) {
     paying.value = true
     showLoading({ title: '支付中...', mask: true })
     let message = ''
@@ -74,6 +81,7 @@ export function useContractPayment(options: { agreed: () => boolean; askAgreemen
       $kl.toast(message)
       return
     }
+    lock.keepShut()
     const query = [
       `content_id=${encodeURIComponent(contentId.value)}`,
       `amount=${encodeURIComponent(String(current.pay_amount ?? ''))}`,
