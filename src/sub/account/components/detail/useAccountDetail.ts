@@ -23,6 +23,7 @@ import {
   type MediaServiceStatus,
 } from '../../api'
 import type AccountDetailLayout from './AccountDetailLayout.vue'
+import type { TopNum } from './AccountDetailLayout.vue'
 import { detailTabOf } from '../../model'
 
 const logger = createLogger('sub/account/components/detail/useAccountDetail')
@@ -67,7 +68,11 @@ export interface AccountDetailOptions {
   withImMediaid?: boolean
   /** fields of the advertising state's empty default beyond the common ones */
   adDefaults?: Partial<MediaServiceStatus>
+  /** the key numbers under the avatar; the followers unless told otherwise */
+  topNum?: (profile: MediaDetail) => TopNum[]
 }
+
+const followersOnly = (profile: MediaDetail): TopNum[] => [{ value: profile.followers, name: '粉丝数' }]
 
 export function useAccountDetail(options: AccountDetailOptions) {
   const client = useHttpClient()
@@ -135,8 +140,16 @@ export function useAccountDetail(options: AccountDetailOptions) {
   onShow(load)
   onPageScroll((e) => layout.value?.handlePageScroll(e))
 
-  /** what every screen hands to `AccountDetailLayout` besides its key numbers */
+  const topNum = options.topNum ?? followersOnly
+
+  /** everything a screen hands to `AccountDetailLayout` (bound with `ref="layout"`) */
   const layoutProps = computed(() => ({
+    topNum: topNum(profile.value),
+    tabsCurrent: tab.value,
+    'onUpdate:tabsCurrent': (index: number) => {
+      tab.value = index
+    },
+    onRetry: retry,
     loading: loading.value,
     failed: failed.value,
     avatar: profile.value.avatar ?? '',
