@@ -95,6 +95,15 @@ async function openInvoiceSubmit(page: Page, openApp: OpenApp): Promise<Locator>
   return submit
 }
 
+/** the write's screen `from` has gone, back to `to` */
+const backTo = (from: string, to: string) => async (page: Page) => {
+  await expect(screen(page, from)).toHaveCount(0)
+  await expect(screen(page, to)).toBeVisible()
+}
+
+/** the detail of the WeChat account, advertising tab */
+const openWeixinDetail = (page: Page, openApp: OpenApp) => openApp(page, `/sub/account/weixin/detail?id=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=1`)
+
 async function openCash(page: Page, openApp: OpenApp): Promise<Locator> {
   await openApp(page, '/sub/finance/withdraw/index')
   await screen(page, 'sub/finance/withdraw/index').getByRole('button', { name: '去提现' }).nth(1).click()
@@ -355,10 +364,7 @@ const WRITES: WriteRow[] = [
         await screen(page, 'sub/account/weibo/detail').getByText('微博发布授权').click()
         return screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-client').getByRole('button', { name: '去绑定' })
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/account/weibo/bind')).toHaveCount(0)
-        await expect(screen(page, 'sub/account/weibo/detail')).toBeVisible()
-      },
+      done: backTo('sub/account/weibo/bind', 'sub/account/weibo/detail'),
       toasts: [`微博账号${WEIBO_MAIN.nick}重新授权成功`],
       never: ['sub/account/weibo/bind'],
     },
@@ -386,10 +392,7 @@ const WRITES: WriteRow[] = [
         })
         expect((await res.json()).code).toBe(200)
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/account/weibo/scan')).toHaveCount(0)
-        await expect(screen(page, 'sub/account/weibo/detail')).toBeVisible()
-      },
+      done: backTo('sub/account/weibo/scan', 'sub/account/weibo/detail'),
       toasts: [`微博账号${WEIBO_MAIN.nick}重新授权成功`],
       never: ['sub/account/weibo/scan', 'sub/account/weibo/bind', 'sub/account/weibo/price'],
     },
@@ -401,7 +404,7 @@ const WRITES: WriteRow[] = [
     walk: {
       who: 'creator',
       prepare: async (page, openApp) => {
-        await openApp(page, `/sub/account/weixin/detail?id=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=1`)
+        await openWeixinDetail(page, openApp)
         await expect(screen(page, 'sub/account/weixin/detail').getByText('报价设置')).toBeVisible()
         await page.evaluate(
           (url) => (window as unknown as { __app: { navigate(u: string): unknown } }).__app.navigate(url),
@@ -411,10 +414,7 @@ const WRITES: WriteRow[] = [
         await expect(form.locator('input[name="platid"]')).not.toHaveValue('')
         return form.getByRole('button', { name: '提交' })
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/account/weixin/img-auth')).toHaveCount(0)
-        await expect(screen(page, 'sub/account/weixin/detail')).toBeVisible()
-      },
+      done: backTo('sub/account/weixin/img-auth', 'sub/account/weixin/detail'),
       toasts: ['修改成功'],
     },
   },
@@ -425,7 +425,7 @@ const WRITES: WriteRow[] = [
     walk: {
       who: 'creator',
       prepare: async (page, openApp) => {
-        await openApp(page, `/sub/account/weixin/detail?id=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=1`)
+        await openWeixinDetail(page, openApp)
         await screen(page, 'sub/account/weixin/detail').getByText('报价设置').click()
         const price = screen(page, 'sub/account/weixin/price')
         await expect(price.locator('[data-field="media_head_first_price"] input')).toHaveValue('3000')
@@ -433,10 +433,7 @@ const WRITES: WriteRow[] = [
         await page.getByRole('button', { name: '确认' }).click()
         return price.getByRole('button', { name: '提交' })
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/account/weixin/price')).toHaveCount(0)
-        await expect(screen(page, 'sub/account/weixin/detail')).toBeVisible()
-      },
+      done: backTo('sub/account/weixin/price', 'sub/account/weixin/detail'),
       toasts: ['账号报价信息修改成功！审核结果将以通知的形式及时同步您！'],
     },
   },
@@ -447,16 +444,13 @@ const WRITES: WriteRow[] = [
     walk: {
       who: 'creator',
       prepare: async (page, openApp) => {
-        await openApp(page, `/sub/account/weixin/detail?id=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=1`)
+        await openWeixinDetail(page, openApp)
         await screen(page, 'sub/account/weixin/detail').getByText('权益设置').click()
         const rights = screen(page, 'sub/account/weixin/rights')
         await rights.locator('[data-right="zrcj"]').click()
         return rights.getByRole('button', { name: '提交' })
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/account/weixin/rights')).toHaveCount(0)
-        await expect(screen(page, 'sub/account/weixin/detail')).toBeVisible()
-      },
+      done: backTo('sub/account/weixin/rights', 'sub/account/weixin/detail'),
       toasts: ['提交成功'],
     },
   },
@@ -747,10 +741,7 @@ const WRITES: WriteRow[] = [
         await edit.getByPlaceholder('请输入报价（元）').fill('6800')
         return edit.locator('.quote-edit__save')
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/supplier/xqd/edit/index')).toHaveCount(0)
-        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
-      },
+      done: backTo('sub/supplier/xqd/edit/index', 'sub/supplier/xqd/detail/index'),
       never: ['sub/supplier/xqd/upload/index'],
     },
   },
@@ -769,10 +760,7 @@ const WRITES: WriteRow[] = [
         await edit.getByRole('button', { name: '提交' }).click()
         return drawerConfirm(page)
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/supplier/xqd/edit/index')).toHaveCount(0)
-        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
-      },
+      done: backTo('sub/supplier/xqd/edit/index', 'sub/supplier/xqd/detail/index'),
       never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
     },
   },
@@ -790,10 +778,7 @@ const WRITES: WriteRow[] = [
         await expect(upload.getByTestId('sheet-file')).toContainText('报价附件')
         return upload.getByRole('button', { name: '提交' })
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/supplier/xqd/upload/index')).toHaveCount(0)
-        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
-      },
+      done: backTo('sub/supplier/xqd/upload/index', 'sub/supplier/xqd/detail/index'),
       never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
     },
   },
