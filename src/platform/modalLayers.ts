@@ -2,8 +2,8 @@
  * What lies under an open dialog takes no focus, key or tap.
  *
  * The top open layer among the feedback layer's dialog, action sheet and masked
- * loading indicator or toast, the kit's masked pop-ups and the drawers shown as
- * overlay windows keeps the page; everything else in the document is made
+ * loading indicator or toast, the payment app's sheet, the kit's masked pop-ups
+ * and the drawers shown as overlay windows keeps the page; everything else in the document is made
  * `inert` while it is open (Tab never reaches a field below, a tap that slips
  * past the mask does nothing). The tab bar paints over the screens, and so over
  * what a screen opens: it stays usable. A loading mask leaves the navigation
@@ -22,6 +22,8 @@ const LAYERS = [
   '.pf-action-sheet',
   '.pf-loading--mask',
   '.pf-toast--mask',
+  // the payment app's sheet, over a loading mask
+  '.pf-pay-sheet',
   '.van-overlay + .van-popup',
   '.pf-window:has(.gl-drawer__window)',
 ].join(',')
