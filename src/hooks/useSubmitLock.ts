@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { nextTick, readonly, ref, type Ref } from 'vue'
 
 export interface SubmitLock {
   /** true while a write runs; bind it to the control's loading or disabled state */
@@ -19,8 +19,9 @@ export interface SubmitLock {
   /**
    * Called by a write that went through on a screen that stays and shows its
    * result in the control's place (the next step of a form): the lock stays shut
-   * for `SETTLE_MS`, so the rest of a double tap whose reply came in between
-   * lands on nothing; so does a tap of that time that a busy page handles later.
+   * for `SETTLE_MS` from when that result is drawn, so the rest of a double tap
+   * whose reply came in between lands on nothing, however long a slow phone
+   * takes to draw it; so does a tap of that time that a busy page handles later.
    */
   settle(): void
 }
@@ -76,8 +77,18 @@ export function useSubmitLock(): SubmitLock {
     }
   }
   function settle(): void {
-    if (typeof Event !== 'undefined') settledUntil = eventNow() + SETTLE_MS
-    keepShut(new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+    const stamp = () => {
+      if (typeof Event !== 'undefined') settledUntil = eventNow() + SETTLE_MS
+    }
+    stamp()
+    // the caller changes its state right after this call: wait for the redraw that follows, then count
+    const drawn = Promise.resolve().then(() => nextTick())
+    keepShut(
+      drawn.then(() => {
+        stamp()
+        return new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+      }),
+    )
   }
   function keepShut(until?: Promise<unknown>): void {
     if (!until) {

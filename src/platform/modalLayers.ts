@@ -1,28 +1,59 @@
 /**
  * What lies under an open dialog takes no focus, key or tap.
  *
- * The top open layer among the feedback layer's dialog and action sheet, the
- * kit's masked pop-ups and the drawers shown as overlay windows keeps the page;
- * everything else in the document is made `inert` while it is open (Tab never
- * reaches a field below, a tap that slips past the mask does nothing). The tab
- * bar paints over the screens, and so over what a screen opens: it stays usable.
+ * The top open layer among the feedback layer's dialog, action sheet and masked
+ * loading indicator or toast, the payment app's sheet, the kit's masked pop-ups
+ * and the drawers shown as overlay windows keeps the page; everything else in the document is made
+ * `inert` while it is open (Tab never reaches a field below, a tap that slips
+ * past the mask does nothing). The tab bar paints over the screens, and so over
+ * what a screen opens: it stays usable. A loading mask leaves the navigation
+ * bars uncovered, so that the user can always go back: they stay usable too.
  *
- * A masked loading indicator or toast is short-lived and the screen under it
- * often puts the focus back as it goes: it is not made inert, its mask takes the
- * taps and no key reaches the page while it shows.
+ * A mask is short-lived, and the screen under it often puts the focus back as
+ * it goes: the page is set free in the very call that hides the mask (not once
+ * the mask has left the document), and the field that had the focus when the
+ * mask came gets it back unless something else took it meanwhile.
  */
+import { watch, type WatchStopHandle } from 'vue'
+import { feedback } from './feedback'
 
-const LAYERS = ['.pf-modal', '.pf-action-sheet', '.van-overlay + .van-popup', '.pf-window:has(.gl-drawer__window)'].join(',')
-const MASKS = '.pf-loading--mask, .pf-toast--mask'
+const LAYERS = [
+  '.pf-modal',
+  '.pf-action-sheet',
+  '.pf-loading--mask',
+  '.pf-toast--mask',
+  // the payment app's sheet, over a loading mask
+  '.pf-pay-sheet',
+  '.van-overlay + .van-popup',
+  '.pf-window:has(.gl-drawer__window)',
+].join(',')
+const LOADING_MASK = '.pf-loading--mask'
+const TOAST_MASK = '.pf-toast--mask'
 const TAB_BAR = '.pf-tabbar'
+/** left usable under a loading mask */
+const NAV_BARS = '.pf-navbar, .gl-navbar'
 
 let observer: MutationObserver | null = null
+let stopWatch: WatchStopHandle | null = null
 let root: Element | null = null
+/** the field that had the focus when a mask came, to get it back when the masks are gone */
+let focusBeforeMask: HTMLElement | null = null
 /** the elements made inert here (and only these are set free again) */
 let inerted = new Set<Element>()
 
 function visible(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0
+}
+
+/** a feedback mask counts while the feedback state still holds it: hidden, it no longer does (though still drawn) */
+function maskHeld(el: Element): boolean {
+  if (el.matches(LOADING_MASK)) return !!feedback.loading?.mask
+  if (el.matches(TOAST_MASK)) return !!feedback.toast?.mask
+  return true
+}
+
+function isMask(el: Element): boolean {
+  return el.matches(LOADING_MASK) || el.matches(TOAST_MASK)
 }
 
 /** the z-indexes of the stacking boxes from the document down to `el` */
@@ -54,7 +85,7 @@ export function topLayer(scope: ParentNode = document): Element | null {
   const topScreen = screens.at(-1) ?? null
   let top: Element | null = null
   for (const el of scope.querySelectorAll(LAYERS)) {
-    if (!visible(el)) continue
+    if (!visible(el) || !maskHeld(el)) continue
     const screen = el.closest('.pf-page')
     if (screen && screen !== topScreen) continue
     if (!top || above(el, top)) top = el
@@ -77,6 +108,9 @@ function keptWith(layer: Element): Element[] {
   const before = layer.previousElementSibling
   if (before?.classList.contains('van-overlay')) keep.push(before)
   if (layer.closest('.pf-page')) keep.push(...document.querySelectorAll(TAB_BAR))
+  if (layer.matches(LOADING_MASK)) {
+    for (const bar of document.querySelectorAll(NAV_BARS)) if (visible(bar)) keep.push(bar)
+  }
   return keep
 }
 
@@ -88,35 +122,43 @@ function update(): void {
   for (const el of inerted) if (!next.has(el)) el.removeAttribute('inert')
   for (const el of next) if (!inerted.has(el)) el.setAttribute('inert', '')
   inerted = next
-  // a field below that had the focus loses it
-  if (layer && document.activeElement instanceof HTMLElement && document.activeElement.closest('[inert]')) {
-    document.activeElement.blur()
+  const active = document.activeElement
+  // a field below that had the focus loses it (under a mask, until the mask goes)
+  if (layer && active instanceof HTMLElement && active.closest('[inert]')) {
+    if (isMask(layer)) focusBeforeMask = active
+    active.blur()
   }
+  if (!layer || !isMask(layer)) restoreFocus()
 }
 
-function onKey(e: KeyboardEvent): void {
-  for (const mask of document.querySelectorAll(MASKS)) {
-    if (!visible(mask)) continue
-    e.preventDefault()
-    e.stopImmediatePropagation()
-    return
-  }
+function restoreFocus(): void {
+  const field = focusBeforeMask
+  if (!field) return
+  focusBeforeMask = null
+  const active = document.activeElement
+  // something else took the focus meanwhile, or the field has gone or is still covered
+  if (active && active !== document.body) return
+  if (!field.isConnected || field.closest('[inert]')) return
+  field.focus({ preventScroll: true })
 }
 
 /** Starts watching the layers; once per document. */
 export function startModalLayers(container: Element = document.body): void {
   if (observer || typeof MutationObserver === 'undefined') return
   root = container
-  window.addEventListener('keydown', onKey, { capture: true })
+  // hiding a mask sets the page free at once, before the feedback layer redraws
+  stopWatch = watch(() => [feedback.loading?.mask, feedback.toast?.mask], update, { flush: 'sync' })
   observer = new MutationObserver(update)
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   update()
 }
 
 export function stopModalLayers(): void {
-  window.removeEventListener('keydown', onKey, { capture: true })
+  stopWatch?.()
+  stopWatch = null
   observer?.disconnect()
   observer = null
+  focusBeforeMask = null
   for (const el of inerted) el.removeAttribute('inert')
   inerted = new Set()
   root = null

@@ -59,13 +59,16 @@ export function toast(text: unknown, options?: Partial<ToastOptions>): void {
   setTimeout(() => showToast({ title: String(text), icon: 'none', ...options }), FEEDBACK_DELAY_MS)
 }
 
-/** Opens a web page in the web-view screen; an empty url only logs "链接为空". */
-export function linkAction(url: string): void {
+/**
+ * Opens a web page in the web-view screen; an empty url only logs "链接为空".
+ * Resolves once that screen is up, or the navigation failed; never rejects.
+ */
+export async function linkAction(url: string): Promise<void> {
   if (!url) {
     logger.warn('链接为空')
     return
   }
-  void navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(url)}`)?.catch((e: unknown) => logger.warn(e))
+  await navigate(`${WEBVIEW_PAGE}?url=${encodeURIComponent(url)}`)?.catch((e: unknown) => logger.warn(e))
 }
 
 /** the status bar's height in px, 0 when the platform cannot tell */

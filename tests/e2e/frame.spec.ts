@@ -400,3 +400,79 @@ test.describe('web-view screen', () => {
     expect(logs.join('\n')).not.toContain(DEMO_TOKEN)
   })
 })
+
+test.describe('layers over a screen', () => {
+  const FORM = '.pf-page[data-route="sub/auth/account/index"]'
+  const picture = { name: 'front.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') }
+
+  /** the focused element, when it is a control of the form below (not of the layer, not a navigation bar) */
+  const focusBelow = (page: Page) =>
+    page.evaluate((form) => {
+      const el = document.activeElement
+      if (!el || el === document.body) return null
+      if (el.closest('.pf-navbar, .gl-navbar, .van-popup, .van-overlay, .pf-loading')) return null
+      return el.closest(form) ? el.outerHTML.slice(0, 80) : null
+    }, FORM)
+
+  const cases = [
+    {
+      layer: 'a loading mask',
+      open: async (page: Page) => {
+        await page.locator(FORM).getByTestId('pic-front').locator('input[type="file"]').setInputFiles(picture)
+        await expect(page.locator('.pf-loading--mask')).toBeVisible()
+      },
+      /** the upload is let through: the mask goes */
+      close: async (_page: Page, release: () => void) => release(),
+      shown: (page: Page) => page.locator('.pf-loading--mask'),
+      // the mask was short: the field typed into has the focus again
+      refocuses: true,
+    },
+    {
+      layer: 'a dialog',
+      open: async (page: Page) => {
+        await page.locator(FORM).locator('.account-form-row[data-key="area_code"] .country-select').click()
+        await expect(page.getByTestId('country-drawer')).toBeVisible()
+      },
+      close: (page: Page) => page.getByTestId('country-drawer').getByText('中国大陆').click(),
+      shown: (page: Page) => page.getByTestId('country-drawer'),
+      refocuses: false,
+    },
+  ]
+
+  for (const c of cases) {
+    test(`Tab under ${c.layer} never reaches a field of the screen below`, async ({ page, signIn, openApp }) => {
+      await signIn(page)
+      // the upload waits until the test lets it through: the mask stays meanwhile
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/tovi/tool/uploadFile', async (route) => {
+        await held
+        await route.continue()
+      })
+      await openApp(page, '/sub/auth/account/index?type=1')
+      const name = page.locator(FORM).locator('.account-form-row[data-key="real_name"] input')
+      await name.fill('王小鹿')
+      await c.open(page)
+      expect(await name.evaluate((el) => !!el.closest('[inert]'))).toBe(true)
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab')
+        expect(await focusBelow(page)).toBeNull()
+      }
+      await page.keyboard.press('Shift+Tab')
+      expect(await focusBelow(page)).toBeNull()
+      // typing reaches no field below either
+      await page.keyboard.type('x')
+      await expect(name).toHaveValue('王小鹿')
+
+      await c.close(page, release)
+      await expect(c.shown(page)).toBeHidden()
+      // once the layer is gone the form is the user's again
+      expect(await name.evaluate((el) => !!el.closest('[inert]'))).toBe(false)
+      if (c.refocuses) await expect(name).toBeFocused()
+      await name.focus()
+      await page.keyboard.type('x')
+      await expect(name).toHaveValue('王小鹿x')
+      release()
+    })
+  }
+})

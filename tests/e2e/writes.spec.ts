@@ -18,7 +18,12 @@ const proofPopup = (page: Page) => page.locator('.van-popup').filter({ has: page
 
 // seeded data of the stand-in (server/data/)
 const ORDER = { WEIXIN_ACCEPT: 880001, WEIBO_ACCEPT: 880002, YC_APPOINTMENT: 880003, WEIXIN_CANCEL: 880008 }
-const WEIBO_MAIN = { id: 51000, im: 61000 }
+const WEIBO_MAIN = { id: 51000, im: 61000, nick: '星河旅行家' }
+const WEIXIN = { id: 52000, im: 62000 }
+/** the Weibo app signs in as the account's own user */
+const WEIBO_SIGN_IN = { ok: true, result: { authResult: { access_token: 'tok-a', expires_in: 7200, uid: '123', refresh_token: 'rt-a' } } }
+/** the work code of the contract with purchase orders */
+const WORK_CODE = 'WK 2026/11&A'
 const ALBUM_GRANTED = { permissions: { 'android.permission.READ_MEDIA_IMAGES': 'granted' } }
 const RECEIPT_ORDER = { WEIXIN: 880006, YC: 880011 }
 const PICTURE = { name: 'shot.png', mimeType: 'image/png', buffer: readFileSync('server/assets/order-detail/picture.png') }
@@ -43,6 +48,8 @@ interface Walk {
   again?: (page: Page) => Promise<void>
   /** the write is sent by typing into the target, not by a tap (a code's sixth digit): this types it, twice over */
   send?: (page: Page, target: Locator) => Promise<void>
+  /** for a write that no tap sends: hands it in once the taps are done (the armed ones wait for its reply) */
+  handIn?: (page: Page, control: StandInControl) => Promise<void>
 }
 
 interface WriteRow {
@@ -68,11 +75,7 @@ async function fillProof(page: Page, withLink: boolean): Promise<Locator> {
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeVisible()
   if (withLink) await popup.getByTestId('proof-link').locator('input').fill('https://www.example.com/video/a')
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-  const frame = popup.frameLocator('.web-upload iframe')
-  // the options are posted when the frame has loaded; let that message through
-  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
-  await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
+  await pickInFrame(page, popup, { name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
   await expect(popup.getByTestId('proof-file')).toHaveText(/\.zip$/)
   return popup.getByRole('button', { name: '提交' })
 }
@@ -146,6 +149,36 @@ function setPasswordWalk(step: 'register' | 'forgot'): Walk {
     toasts: ['操作成功'],
   }
 }
+
+/** a file picked in the upload page framed in `within` */
+async function pickInFrame(page: Page, within: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
+  const frame = within.frameLocator('.web-upload iframe')
+  // the options are posted when the frame has loaded; let that message through
+  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  await frame.locator('#fileInput').setInputFiles(file)
+}
+
+/** the invoice form of the settlement 3, from the supplier tab */
+async function openInvoiceSubmit(page: Page, openApp: OpenApp): Promise<Locator> {
+  await openApp(page, '/pages/supplier/index?type=2', { platform: ALBUM_GRANTED })
+  await screen(page, 'pages/supplier/index').locator('.supplier-settlement-item[data-expend-id="3"]').getByRole('button', { name: '提交发票' }).click()
+  const info = screen(page, 'sub/supplier/invoice/info')
+  await expect(info.getByText('开票抬头')).toBeVisible()
+  await info.getByRole('button', { name: '继续提交' }).click()
+  const submit = screen(page, 'sub/supplier/invoice/submit')
+  await expect(submit.getByText('开票文件')).toBeVisible()
+  return submit
+}
+
+/** the write's screen `from` has gone, back to `to` */
+const backTo = (from: string, to: string) => async (page: Page) => {
+  await expect(screen(page, from)).toHaveCount(0)
+  await expect(screen(page, to)).toBeVisible()
+}
+
+/** the detail of the WeChat account, advertising tab */
+const openWeixinDetail = (page: Page, openApp: OpenApp) => openApp(page, `/sub/account/weixin/detail?id=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=1`)
 
 async function openCash(page: Page, openApp: OpenApp): Promise<Locator> {
   await openApp(page, '/sub/finance/withdraw/index')
@@ -556,12 +589,125 @@ const WRITES: WriteRow[] = [
       toasts: ['账号报价信息提交成功！审核结果将以通知的形式及时同步您！'],
     },
   },
-  { screen: '账号详情', control: 'the automatic-acceptance switch', path: '/tovi/account/setMediaAuth' },
-  { screen: '绑定微博', control: '"绑定"', path: '/tovi/account/bind' },
-  { screen: '绑定微博', control: 'the authorisation code handed back', path: '/tovi/account/getWeiboInfoByCode' },
-  { screen: '公众号资料', control: '"提交"', path: '/tovi/account/addGzh' },
-  { screen: '公众号报价', control: '"提交"', path: '/tovi/account/editGzhPrice' },
-  { screen: '接单权益', control: '"提交"', path: '/tovi/account/editOrderRights' },
+  {
+    screen: '账号详情',
+    control: 'the automatic-acceptance switch',
+    path: '/tovi/account/setMediaAuth',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+        const sw = screen(page, 'sub/account/weibo/detail').getByTestId('weibo-movie-switch')
+        await expect(sw).toHaveAttribute('aria-checked', 'false')
+        return sw
+      },
+      done: (page) => expect(screen(page, 'sub/account/weibo/detail').getByTestId('weibo-movie-switch')).toHaveAttribute('aria-checked', 'true'),
+      toasts: ['已开启'],
+    },
+  },
+  {
+    screen: '绑定微博',
+    control: '"绑定"',
+    path: '/tovi/account/bind',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}`, {
+          platform: { installedApps: ['com.sina.weibo'], weiboLogin: WEIBO_SIGN_IN },
+        })
+        await screen(page, 'sub/account/weibo/detail').getByText('微博发布授权').click()
+        return screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-client').getByRole('button', { name: '去绑定' })
+      },
+      done: backTo('sub/account/weibo/bind', 'sub/account/weibo/detail'),
+      toasts: [`微博账号${WEIBO_MAIN.nick}重新授权成功`],
+      never: ['sub/account/weibo/bind'],
+    },
+  },
+  {
+    screen: '绑定微博',
+    control: 'the authorisation code handed back',
+    path: '/tovi/account/getWeiboInfoByCode',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}`)
+        await screen(page, 'sub/account/weibo/detail').getByText('微博发布授权').click()
+        await screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-scan').getByRole('button', { name: '去绑定' }).click()
+        const scan = screen(page, 'sub/account/weibo/scan')
+        await expect(scan.getByTestId('qr-validity')).toBeVisible()
+        return scan.getByTestId('qr-code')
+      },
+      // the owner scans and confirms: the next poll hands the code back
+      handIn: async (_page, control) => {
+        const res = await fetch(`${control.baseURL}/__test/account/qr`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ url: 'https://api.weibo.example/cb?code=walk', uid: '123' }),
+        })
+        expect((await res.json()).code).toBe(200)
+      },
+      done: backTo('sub/account/weibo/scan', 'sub/account/weibo/detail'),
+      toasts: [`微博账号${WEIBO_MAIN.nick}重新授权成功`],
+      never: ['sub/account/weibo/scan', 'sub/account/weibo/bind', 'sub/account/weibo/price'],
+    },
+  },
+  {
+    screen: '公众号资料',
+    control: '"提交"',
+    path: '/tovi/account/addGzh',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openWeixinDetail(page, openApp)
+        await expect(screen(page, 'sub/account/weixin/detail').getByText('报价设置')).toBeVisible()
+        await page.evaluate(
+          (url) => (window as unknown as { __app: { navigate(u: string): unknown } }).__app.navigate(url),
+          `/sub/account/weixin/img-auth?mediaid=${WEIXIN.id}&im_mediaid=${WEIXIN.im}&type=edit`,
+        )
+        const form = screen(page, 'sub/account/weixin/img-auth')
+        await expect(form.locator('input[name="platid"]')).not.toHaveValue('')
+        return form.getByRole('button', { name: '提交' })
+      },
+      done: backTo('sub/account/weixin/img-auth', 'sub/account/weixin/detail'),
+      toasts: ['修改成功'],
+    },
+  },
+  {
+    screen: '公众号报价',
+    control: '"提交"',
+    path: '/tovi/account/editGzhPrice',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openWeixinDetail(page, openApp)
+        await screen(page, 'sub/account/weixin/detail').getByText('报价设置').click()
+        const price = screen(page, 'sub/account/weixin/price')
+        await expect(price.locator('[data-field="media_head_first_price"] input')).toHaveValue('3000')
+        await price.getByTestId('weixin-price-expiry').click()
+        await page.getByRole('button', { name: '确认' }).click()
+        return price.getByRole('button', { name: '提交' })
+      },
+      done: backTo('sub/account/weixin/price', 'sub/account/weixin/detail'),
+      toasts: ['账号报价信息修改成功！审核结果将以通知的形式及时同步您！'],
+    },
+  },
+  {
+    screen: '接单权益',
+    control: '"提交"',
+    path: '/tovi/account/editOrderRights',
+    walk: {
+      who: 'creator',
+      prepare: async (page, openApp) => {
+        await openWeixinDetail(page, openApp)
+        await screen(page, 'sub/account/weixin/detail').getByText('权益设置').click()
+        const rights = screen(page, 'sub/account/weixin/rights')
+        await rights.locator('[data-right="zrcj"]').click()
+        return rights.getByRole('button', { name: '提交' })
+      },
+      done: backTo('sub/account/weixin/rights', 'sub/account/weixin/detail'),
+      toasts: ['提交成功'],
+    },
+  },
   {
     screen: '关注管理',
     control: '"已关注" → sheet "取消关注"',
@@ -648,7 +794,22 @@ const WRITES: WriteRow[] = [
       opens: 'pages/webview/index',
     },
   },
-  { screen: '供应商 支出单', control: '"查看并签章"', path: '/tovi/esign/getSupplierGrExpendUrl' },
+  {
+    screen: '供应商 支出单',
+    control: '"结算单下载" → "确认签章"',
+    path: '/tovi/esign/getSupplierGrExpendUrl',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/supplier/index?type=2', { platform: ALBUM_GRANTED })
+        const card = screen(page, 'pages/supplier/index').locator('.supplier-settlement-item[data-expend-id="3"]')
+        await card.getByRole('button', { name: '结算单下载' }).click()
+        return drawerConfirm(page)
+      },
+      done: (page) => expect(screen(page, 'pages/webview/index')).toBeVisible(),
+      opens: 'pages/webview/index',
+    },
+  },
   {
     screen: '供应商 项目列表',
     control: '"确认执行" → "执行"',
@@ -677,6 +838,21 @@ const WRITES: WriteRow[] = [
         const tab = screen(page, 'pages/supplier/index')
         await tab.locator('.supplier-tab').getByRole('tab', { name: '项目列表', exact: true }).click()
         await tab.locator('[data-order-id="720003"]').getByRole('button', { name: '上传执行凭证' }).click()
+        return fillProof(page, false)
+      },
+      done: (page) => expect(proofPopup(page)).toBeHidden(),
+    },
+  },
+  {
+    screen: '项目列表',
+    control: '"上传执行凭证" → "提交"',
+    path: '/tovi/supplier/saveKocReceipt',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, `/sub/supplier/project/list/index?work_code=${encodeURIComponent(WORK_CODE)}`, { platform: ALBUM_GRANTED })
+        const card = screen(page, 'sub/supplier/project/list/index').locator('[data-order-id="720003"]')
+        await card.getByRole('button', { name: '上传执行凭证' }).click()
         return fillProof(page, false)
       },
       done: (page) => expect(proofPopup(page)).toBeHidden(),
@@ -738,10 +914,89 @@ const WRITES: WriteRow[] = [
       },
     },
   },
-  { screen: '签章手机号', control: '"下一步" (new phone)', path: '/tovi/supplier/updateSignMobileS2' },
-  { screen: '需求报价单', control: '"接受报价" / "确认报价"', path: '/tovi/supplier/demand/receive_price' },
-  { screen: '需求详情', control: '"驳回" → "确认"', path: '/tovi/supplier/demand/reject_price' },
-  { screen: '需求详情', control: '"确认需求"', path: '/tovi/supplier/demand/confirm_demand' },
+  {
+    screen: '签章手机号',
+    control: '"下一步" (new phone)',
+    path: '/tovi/supplier/updateSignMobileS2',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/certification/index')
+        const cert = screen(page, 'sub/certification/index')
+        await expect(cert.getByTestId('certification-sign-phone')).toHaveText('13900139000')
+        await cert.getByRole('button', { name: '更换' }).click()
+        const dialog = page.getByTestId('sign-phone-dialog')
+        const code = dialog.getByTestId('sign-phone-code').locator('input')
+        await dialog.getByRole('button', { name: '获取验证码' }).click()
+        await expect(dialog.getByRole('button', { name: '重新获取' })).toBeVisible()
+        await code.fill(DEMO_SMS_CODE)
+        await dialog.getByRole('button', { name: '下一步' }).click()
+        const phone = dialog.getByTestId('sign-phone-new').locator('input')
+        await expect(code).toHaveValue('')
+        await phone.fill('13912345678')
+        await dialog.getByRole('button', { name: '获取验证码' }).click()
+        await expect(dialog.getByRole('button', { name: '重新获取' })).toBeVisible()
+        await code.fill(DEMO_SMS_CODE)
+        return dialog.getByRole('button', { name: '下一步' })
+      },
+      // the notice stays: the rest of the double tap did not answer it
+      done: (page) => expect(page.getByTestId('sign-phone-dialog')).toContainText('手机号修改成功！'),
+    },
+  },
+  {
+    screen: '需求报价单',
+    control: '"接受报价" → "确定"',
+    path: '/tovi/supplier/demand/receive_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/pages/supplier/index?type=3')
+        const card = screen(page, 'pages/supplier/index').locator('[data-demand-code="XQ202611001"]')
+        await card.getByRole('button', { name: '接受报价' }).click()
+        return drawerConfirm(page)
+      },
+      done: (page) =>
+        expect(screen(page, 'pages/supplier/index').locator('[data-demand-code="XQ202611001"]').getByRole('button', { name: '接受报价' })).toHaveCount(0),
+      never: ['sub/supplier/xqd/detail/index'],
+    },
+  },
+  {
+    screen: '需求详情',
+    control: '"拒绝报价" → "确定"',
+    path: '/tovi/supplier/demand/reject_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611001')
+        const detail = screen(page, 'sub/supplier/xqd/detail/index')
+        await detail.locator('[data-account-uid="UID1000"]').getByRole('button', { name: '拒绝报价' }).click()
+        await page.locator('.demand-dialogs__options button').filter({ hasText: '档期已满' }).click()
+        return drawerConfirm(page)
+      },
+      done: async (page) => {
+        await expect(page.locator('.demand-dialogs__options')).toBeHidden()
+        await expect(screen(page, 'sub/supplier/xqd/detail/index').locator('[data-account-uid="UID1000"]').getByRole('button', { name: '拒绝报价' })).toHaveCount(0)
+      },
+      never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
+    },
+  },
+  {
+    screen: '需求详情',
+    control: '"全部确认报价" → "确定"',
+    path: '/tovi/supplier/demand/confirm_demand',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611011')
+        const head = screen(page, 'sub/supplier/xqd/detail/index').locator('.demand-detail__head-button')
+        await expect(head).toHaveText('全部确认报价')
+        await head.click()
+        return drawerConfirm(page)
+      },
+      done: (page) => expect(screen(page, 'sub/supplier/xqd/detail/index').locator('.demand-detail__head-button')).not.toHaveText('全部确认报价'),
+      never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
+    },
+  },
   {
     screen: '在线填写报价',
     control: '"保存"',
@@ -756,17 +1011,84 @@ const WRITES: WriteRow[] = [
         await edit.getByPlaceholder('请输入报价（元）').fill('6800')
         return edit.locator('.quote-edit__save')
       },
-      done: async (page) => {
-        await expect(screen(page, 'sub/supplier/xqd/edit/index')).toHaveCount(0)
-        await expect(screen(page, 'sub/supplier/xqd/detail/index')).toBeVisible()
-      },
+      done: backTo('sub/supplier/xqd/edit/index', 'sub/supplier/xqd/detail/index'),
       never: ['sub/supplier/xqd/upload/index'],
     },
   },
-  { screen: '在线填写报价', control: '"提交"', path: '/tovi/supplier/demand/submit_price' },
-  { screen: '上传报价', control: '"提交"', path: '/tovi/supplier/demand/batch_submit_price' },
-  { screen: '上传发票', control: 'a picked invoice file (its recognition)', path: '/tovi/supplier/analysisExpendInvoice' },
-  { screen: '上传发票', control: '"提交"', path: '/tovi/supplier/saveExpendInvoices' },
+  {
+    screen: '在线填写报价',
+    control: '"提交" → "提交"',
+    path: '/tovi/supplier/demand/submit_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611002')
+        const detail = screen(page, 'sub/supplier/xqd/detail/index')
+        await detail.locator('[data-account-uid="XQ202611002-UID"]').getByRole('button', { name: '在线填写' }).click()
+        const edit = screen(page, 'sub/supplier/xqd/edit/index')
+        await edit.getByPlaceholder('请输入报价（元）').fill('6800')
+        await edit.getByRole('button', { name: '提交' }).click()
+        return drawerConfirm(page)
+      },
+      done: backTo('sub/supplier/xqd/edit/index', 'sub/supplier/xqd/detail/index'),
+      never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
+    },
+  },
+  {
+    screen: '上传报价',
+    control: '"提交"',
+    path: '/tovi/supplier/demand/batch_submit_price',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/supplier/xqd/detail/index?id=XQ202611002', { platform: ALBUM_GRANTED })
+        await screen(page, 'sub/supplier/xqd/detail/index').getByTestId('demand-upload').click()
+        const upload = screen(page, 'sub/supplier/xqd/upload/index')
+        await pickInFrame(page, upload, { name: 'quote.xlsx', mimeType: 'application/vnd.ms-excel', buffer: Buffer.alloc(256) })
+        await expect(upload.getByTestId('sheet-file')).toContainText('报价附件')
+        return upload.getByRole('button', { name: '提交' })
+      },
+      done: backTo('sub/supplier/xqd/upload/index', 'sub/supplier/xqd/detail/index'),
+      never: ['sub/supplier/xqd/edit/index', 'sub/supplier/xqd/upload/index'],
+    },
+  },
+  {
+    screen: '上传发票',
+    control: 'a picked invoice file (its recognition)',
+    path: '/tovi/supplier/analysisExpendInvoice',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        const submit = await openInvoiceSubmit(page, openApp)
+        return submit.locator('.web-upload')
+      },
+      handIn: (page) =>
+        pickInFrame(page, screen(page, 'sub/supplier/invoice/submit'), { name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(512) }),
+      done: (page) => expect(screen(page, 'sub/supplier/invoice/submit').getByTestId('invoice-entry')).toHaveCount(1),
+      toasts: ['成功'],
+    },
+  },
+  {
+    screen: '上传发票',
+    control: '"提交"',
+    path: '/tovi/supplier/saveExpendInvoices',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        const submit = await openInvoiceSubmit(page, openApp)
+        await pickInFrame(page, submit, { name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(512) })
+        await expect(submit.getByTestId('invoice-entry')).toHaveCount(1)
+        await submit.getByPlaceholder('请输入快递单号').fill('SF100200')
+        return submit.getByRole('button', { name: '提交' })
+      },
+      done: async (page) => {
+        await expect(screen(page, 'pages/supplier/index')).toBeVisible()
+        await expect(screen(page, 'sub/supplier/invoice/submit')).toHaveCount(0)
+      },
+      toasts: ['发票提交成功'],
+      never: ['sub/supplier/invoice/info'],
+    },
+  },
 
   /* my */
   {
@@ -1188,6 +1510,7 @@ for (const row of WRITES) {
         await walk.send(page, target)
       } else if (how === 'mouse double-click') {
         await target.dblclick()
+        await walk.handIn?.(page, control)
       } else {
         const box = await target.boundingBox()
         if (!box) throw new Error('no box to tap')
@@ -1203,6 +1526,7 @@ for (const row of WRITES) {
         // a touch double tap, then the armed taps once the reply is in
         await page.touchscreen.tap(x, y)
         await page.touchscreen.tap(x, y)
+        await walk.handIn?.(page, control)
         await expect.poll(async () => (await recorded(page)).taps).toBe(AFTER_REPLY_MS.length)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       }

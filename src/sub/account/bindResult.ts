@@ -92,6 +92,7 @@ export function weiboPriceUrl(platid: string, mediaid: string | number): string 
 /**
  * After a successful Weibo binding: in the add flow the list's dialog is filled and
  * announced before any navigation; then back to the Weibo detail or the list.
+ * Resolves true when the binding screens leave (false: nowhere to return, they stay).
  */
 export function handleWeiboBindSuccess(
   pages: ReadonlyArray<{ route: string }>,
@@ -99,7 +100,7 @@ export function handleWeiboBindSuccess(
   result: { nick?: string },
   dialog: BindDialogOptions,
   account: BindSuccessAccount,
-): void {
+): boolean {
   const nick = result.nick ?? ''
   const { delta, canGoBack } = findAccountReturnDelta(pages, WEIBO_DETAIL_ROUTE)
   const isAdd = bindType === 'add'
@@ -113,7 +114,7 @@ export function handleWeiboBindSuccess(
   if (!canGoBack) {
     // nowhere to return: the success is still told
     toast(successText)
-    return
+    return false
   }
   void navigateBack({ delta }).then(
     () => {
@@ -121,4 +122,5 @@ export function handleWeiboBindSuccess(
     },
     () => undefined,
   )
+  return true
 }
