@@ -238,6 +238,38 @@ function useRowWindow<T, K extends Key>(options: RowWindowOptions<T, K>) {
   return { keys, offsets, range, entries, before, after, rowAt }
 }
 
+/**
+ * The margin drawn beyond the view. After a change that redraws the rows in view
+ * (live rows joining, rows moving), the margin starts again from none and grows
+ * back frame by frame: the frame of the change draws only what shows, and the
+ * rows beyond the view follow a few at a time.
+ */
+function useFillMargin(full: () => number, stepPx = 200) {
+  const margin = ref(full())
+  let frame = 0
+
+  function grow(): void {
+    frame = 0
+    const target = full()
+    margin.value = Math.min(target, margin.value + stepPx)
+    if (margin.value < target) frame = requestAnimationFrame(grow)
+  }
+
+  /** draw only the view now, the margin in the frames that follow */
+  function collapse(): void {
+    margin.value = 0
+    if (!frame && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(grow)
+    else if (!frame) margin.value = full()
+  }
+
+  function stop(): void {
+    if (frame) cancelAnimationFrame(frame)
+    frame = 0
+  }
+
+  return { margin, collapse, stop, value: () => Math.min(margin.value, full()) }
+}
+
 /* ------------------------------------------------------ a list from the top */
 
 export interface WindowedRowsOptions<T> {
@@ -264,6 +296,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   const firstPainted = ref(false)
   let paintWatch: IntersectionObserver | null = null
   let paintTimer: ReturnType<typeof setTimeout> | undefined
+  const fill = useFillMargin(options.overscan)
 
   const win = useRowWindow<T, Key>({
     rows: options.rows,
@@ -274,9 +307,14 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     span: () => {
       const windowing = options.enabled()
       if (!windowing && firstPainted.value) return null
-      const margin = windowing && firstPainted.value ? options.overscan() : 0
+      const margin = windowing && firstPainted.value ? fill.value() : 0
       return [viewTop.value - margin, viewTop.value + Math.max(viewHeight.value, 1) + margin]
     },
+  })
+
+  // rows that join or move in a drawn windowed list: the rows in view first
+  watch(win.keys, () => {
+    if (firstPainted.value && options.enabled()) fill.collapse()
   })
 
   /**
@@ -364,6 +402,7 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   onBeforeUnmount(() => {
     heights.dispose()
     cancelFirstPaint()
+    fill.stop()
   })
 
   return {
@@ -413,6 +452,7 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
   // the row the view shows at its bottom edge, and how far into it
   let anchorKey: string | null = null
   let anchorInto = 0
+  const fill = useFillMargin(() => overscan)
 
   const win = useRowWindow<T, string>({
     rows: options.rows,
@@ -420,9 +460,17 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
     estimatedHeight: () => estimate,
     heights,
     measured,
-    span: () => [Math.max(0, viewBottom.value - overscan), viewBottom.value + Math.max(viewHeight.value, 1) + overscan],
+    span: () => {
+      const margin = fill.value()
+      return [Math.max(0, viewBottom.value - margin), viewBottom.value + Math.max(viewHeight.value, 1) + margin]
+    },
   })
   const { keys, offsets } = win
+
+  // newer rows joining under a view at the bottom replace what it shows: those first, the older margin after
+  watch(keys, (now, before) => {
+    if (atBottom && now[0] !== before[0]) fill.collapse()
+  })
 
   const newerSpacer = computed<CSSProperties>(() => ({ height: `${win.before.value}px`, flex: 'none' }))
   const olderSpacer = computed<CSSProperties>(() => ({ height: `${win.after.value}px`, flex: 'none' }))
@@ -489,6 +537,7 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
 
   onBeforeUnmount(() => {
     heights.dispose()
+    fill.stop()
     if (measureFrame) cancelAnimationFrame(measureFrame)
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useBottomWindow } from '@/platform/paging'
@@ -70,5 +70,25 @@ describe('useBottomWindow', () => {
     await nextTick()
     expect(el.scrollTop).toBe(-1000)
     expect(drawn()).toEqual(before)
+  })
+
+  it('draws only the view when new rows join under it at the bottom, and the older margin in the frames after', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const { rows, win, drawn } = setup()
+      win().update()
+      await nextTick()
+      expect(drawn()).toHaveLength(13)
+      rows.value = [...Array.from({ length: 20 }, (_, i) => ({ id: 120 - i })), ...rows.value]
+      await nextTick()
+      // 500 px of view: the newest 10 rows and the one on its edge
+      expect(drawn()).toEqual(Array.from({ length: 11 }, (_, i) => 120 - i))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(Array.from({ length: 13 }, (_, i) => 120 - i))
+      expect(win().olderSpacer.value.height).toBe(`${107 * 50}px`)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
