@@ -135,6 +135,9 @@ export function createRowHeights(onChange: () => void): RowHeights {
 
 /* ------------------------------------------------------- the window itself */
 
+/** rows beyond the view, on each side, that a frame draws anew */
+const NEW_MARGIN_ROWS = 4
+
 /** the first index whose row ends beyond `y` (row i ends at offsets[i + 1]) */
 function firstEndingBeyond(offsets: Float64Array, count: number, y: number): number {
   let lo = 0
@@ -171,6 +174,8 @@ interface RowWindowOptions<T, K extends Key> {
   estimatedHeight: () => number
   /** [from, to]: px from the rows' start that must be drawn; null draws every row */
   span: () => [number, number] | null
+  /** [from, to]: the px in view, within the span */
+  view: () => [number, number]
   heights: RowHeights
   /** bumped when a measured height changes */
   measured: Ref<number>
@@ -199,13 +204,43 @@ function useRowWindow<T, K extends Key>(options: RowWindowOptions<T, K>) {
     return out
   })
 
-  const range = computed<[number, number]>(() => {
+  /** the rows of a span of px: [first, end) */
+  function rowsOf(span: [number, number]): [number, number] {
     const count = keys.value.length
-    const span = options.span()
-    if (!span) return [0, count]
     const start = firstEndingBeyond(offsets.value, count, span[0])
     const end = Math.max(start, firstStartingAtOrBeyond(offsets.value, count, span[1]))
     return [start, Math.min(count, end + 1)]
+  }
+
+  // the rows drawn beyond the view that were not drawn before join a few a frame, nearest first:
+  // the frame of a change (live rows, a page, a scroll) draws what shows, the margin follows
+  const fillTick = ref(0)
+  let fillFrame = 0
+  let drawnKeys = new Set<K>()
+
+  const range = computed<[number, number]>(() => {
+    void fillTick.value
+    const span = options.span()
+    if (!span) return [0, keys.value.length]
+    const [start, end] = rowsOf(span)
+    if (typeof requestAnimationFrame !== 'function') return [start, end]
+    const [viewStart, viewEnd] = rowsOf(options.view())
+    const k = keys.value
+    let from = Math.max(start, Math.min(viewStart, end))
+    let to = Math.min(end, Math.max(viewEnd, from))
+    for (let fresh = 0; from > start; from--) {
+      if (!drawnKeys.has(k[from - 1]) && ++fresh > NEW_MARGIN_ROWS) break
+    }
+    for (let fresh = 0; to < end; to++) {
+      if (!drawnKeys.has(k[to]) && ++fresh > NEW_MARGIN_ROWS) break
+    }
+    if ((from > start || to < end) && !fillFrame) {
+      fillFrame = requestAnimationFrame(() => {
+        fillFrame = 0
+        fillTick.value++
+      })
+    }
+    return [from, to]
   })
 
   const entries = shallowRef<WindowEntry<T, K>[]>([])
@@ -221,6 +256,7 @@ function useRowWindow<T, K extends Key>(options: RowWindowOptions<T, K>) {
       const out: WindowEntry<T, K>[] = []
       // only the drawn rows are read through the list
       for (let i = start; i < end; i++) out.push({ row: list[i], index: i, key: keys.value[i] })
+      drawnKeys = new Set(keys.value.slice(start, end))
       entries.value = out
     },
     { immediate: true },
@@ -235,39 +271,11 @@ function useRowWindow<T, K extends Key>(options: RowWindowOptions<T, K>) {
     return Math.min(count - 1, firstEndingBeyond(offsets.value, count, y))
   }
 
+  onBeforeUnmount(() => {
+    if (fillFrame) cancelAnimationFrame(fillFrame)
+  })
+
   return { keys, offsets, range, entries, before, after, rowAt }
-}
-
-/**
- * The margin drawn beyond the view. After a change that redraws the rows in view
- * (live rows joining, rows moving), the margin starts again from none and grows
- * back frame by frame: the frame of the change draws only what shows, and the
- * rows beyond the view follow a few at a time.
- */
-function useFillMargin(full: () => number, stepPx = 200) {
-  const margin = ref(full())
-  let frame = 0
-
-  function grow(): void {
-    frame = 0
-    const target = full()
-    margin.value = Math.min(target, margin.value + stepPx)
-    if (margin.value < target) frame = requestAnimationFrame(grow)
-  }
-
-  /** draw only the view now, the margin in the frames that follow */
-  function collapse(): void {
-    margin.value = 0
-    if (!frame && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(grow)
-    else if (!frame) margin.value = full()
-  }
-
-  function stop(): void {
-    if (frame) cancelAnimationFrame(frame)
-    frame = 0
-  }
-
-  return { margin, collapse, stop, value: () => Math.min(margin.value, full()) }
 }
 
 /* ------------------------------------------------------ a list from the top */
@@ -296,7 +304,6 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   const firstPainted = ref(false)
   let paintWatch: IntersectionObserver | null = null
   let paintTimer: ReturnType<typeof setTimeout> | undefined
-  const fill = useFillMargin(options.overscan)
 
   const win = useRowWindow<T, Key>({
     rows: options.rows,
@@ -307,14 +314,10 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
     span: () => {
       const windowing = options.enabled()
       if (!windowing && firstPainted.value) return null
-      const margin = windowing && firstPainted.value ? fill.value() : 0
+      const margin = windowing && firstPainted.value ? options.overscan() : 0
       return [viewTop.value - margin, viewTop.value + Math.max(viewHeight.value, 1) + margin]
     },
-  })
-
-  // rows that join or move in a drawn windowed list: the rows in view first
-  watch(win.keys, () => {
-    if (firstPainted.value && options.enabled()) fill.collapse()
+    view: () => [viewTop.value, viewTop.value + Math.max(viewHeight.value, 1)],
   })
 
   /**
@@ -402,7 +405,6 @@ export function useWindowedRows<T>(options: WindowedRowsOptions<T>) {
   onBeforeUnmount(() => {
     heights.dispose()
     cancelFirstPaint()
-    fill.stop()
   })
 
   return {
@@ -452,7 +454,6 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
   // the row the view shows at its bottom edge, and how far into it
   let anchorKey: string | null = null
   let anchorInto = 0
-  const fill = useFillMargin(() => overscan)
 
   const win = useRowWindow<T, string>({
     rows: options.rows,
@@ -460,17 +461,10 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
     estimatedHeight: () => estimate,
     heights,
     measured,
-    span: () => {
-      const margin = fill.value()
-      return [Math.max(0, viewBottom.value - margin), viewBottom.value + Math.max(viewHeight.value, 1) + margin]
-    },
+    span: () => [Math.max(0, viewBottom.value - overscan), viewBottom.value + Math.max(viewHeight.value, 1) + overscan],
+    view: () => [viewBottom.value, viewBottom.value + Math.max(viewHeight.value, 1)],
   })
   const { keys, offsets } = win
-
-  // newer rows joining under a view at the bottom replace what it shows: those first, the older margin after
-  watch(keys, (now, before) => {
-    if (atBottom && now[0] !== before[0]) fill.collapse()
-  })
 
   const newerSpacer = computed<CSSProperties>(() => ({ height: `${win.before.value}px`, flex: 'none' }))
   const olderSpacer = computed<CSSProperties>(() => ({ height: `${win.after.value}px`, flex: 'none' }))
@@ -537,7 +531,6 @@ export function useBottomWindow<T>(options: BottomWindowOptions<T>) {
 
   onBeforeUnmount(() => {
     heights.dispose()
-    fill.stop()
     if (measureFrame) cancelAnimationFrame(measureFrame)
   })
 

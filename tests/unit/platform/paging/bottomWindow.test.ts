@@ -13,14 +13,14 @@ function fakeScroller(clientHeight: number) {
 }
 
 /** 100 rows of the estimated 50 px, newest first (id 100 … 1), seen through a 500 px view */
-function setup() {
+function setup(overscan = 100) {
   const rows = shallowRef<Row[]>(Array.from({ length: 100 }, (_, i) => ({ id: 100 - i })))
   const el = fakeScroller(500)
   let win!: ReturnType<typeof useBottomWindow<Row>>
   mount(
     defineComponent({
       setup() {
-        win = useBottomWindow<Row>({ rows, scrollEl: () => el, rowKey: (r) => String(r.id), estimatedHeight: 50, overscan: 100 })
+        win = useBottomWindow<Row>({ rows, scrollEl: () => el, rowKey: (r) => String(r.id), estimatedHeight: 50, overscan })
         return () => h('div')
       },
     }),
@@ -72,21 +72,37 @@ describe('useBottomWindow', () => {
     expect(drawn()).toEqual(before)
   })
 
-  it('draws only the view when new rows join under it at the bottom, and the older margin in the frames after', async () => {
+  it('draws the rows in view at once and those of its margin not drawn yet a few a frame, nearest first', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     try {
-      const { rows, win, drawn } = setup()
+      // a margin of 10 rows
+      const { rows, win, drawn } = setup(500)
+      const newest = (count: number, from = 100) => Array.from({ length: count }, (_, i) => from - i)
       win().update()
       await nextTick()
-      expect(drawn()).toHaveLength(13)
-      rows.value = [...Array.from({ length: 20 }, (_, i) => ({ id: 120 - i })), ...rows.value]
-      await nextTick()
-      // 500 px of view: the newest 10 rows and the one on its edge
-      expect(drawn()).toEqual(Array.from({ length: 11 }, (_, i) => 120 - i))
+      // the view's 11 rows, 4 of the margin; 4 more each frame
+      expect(drawn()).toEqual(newest(15))
       vi.advanceTimersToNextFrame()
       await nextTick()
-      expect(drawn()).toEqual(Array.from({ length: 13 }, (_, i) => 120 - i))
-      expect(win().olderSpacer.value.height).toBe(`${107 * 50}px`)
+      expect(drawn()).toEqual(newest(19))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(21))
+      expect(win().olderSpacer.value.height).toBe(`${79 * 50}px`)
+      // 3 rows join under the view: the rows of the margin are drawn already and stay
+      rows.value = [...newest(3, 103).map((id) => ({ id })), ...rows.value]
+      await nextTick()
+      expect(drawn()).toEqual(newest(21, 103))
+      // 20 join: the view again at once, its margin after
+      rows.value = [...newest(20, 123).map((id) => ({ id })), ...rows.value]
+      await nextTick()
+      expect(drawn()).toEqual(newest(15, 123))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(19, 123))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(21, 123))
     } finally {
       vi.useRealTimers()
     }
