@@ -8,6 +8,10 @@
  * of its own; until then a row counts as the estimate. The same observer reports
  * the scrolling element's size.
  *
+ * The rows in view are drawn at once; those of the margin beyond it that were not
+ * drawn yet join at most a few a frame on each side, nearest first, so that a
+ * change (live rows, a page, a scroll, rows moving) costs its frame only what shows.
+ *
  * Two modes share the row heights and the window computation:
  * - `useWindowedRows`, a list read from the top (the paging list). The browser's
  *   scroll anchoring keeps the view steady when a measured height replaces an
