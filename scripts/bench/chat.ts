@@ -13,7 +13,6 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildServer, type StandInServer } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/core/users'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_USER_AGENT } from '../../playwright.config'
-import { bridgeChat } from '../../tests/e2e/chat-bridge'
 import { benchMessagesTab } from './messages'
 
 export const CPU_SLOWDOWN = 4
@@ -23,7 +22,6 @@ const PUSHED = 1000
 const PUSH_WINDOW_MS = 1000
 const LOADED = [100, 1000, 10000]
 const CYCLES = 20
-const CHAT_PORT_OF_APP = '9696'
 // the seeded conversation of the demo creator with 星河咖啡品牌部 (server/data/chat.ts)
 const CHATS_ID = 5002
 const DEMO_USER_ID = 10001
@@ -74,10 +72,6 @@ export async function newPhoneContext(browser: Browser, server: StandInServer): 
     userAgent: PHONE_USER_AGENT,
     locale: 'zh-CN',
   })
-  // the app's own chat port when the stand-in could take it; else a relay (slower per frame)
-  if (server.chatPort !== Number(CHAT_PORT_OF_APP)) {
-    await context.routeWebSocket((url) => new URL(String(url)).port === CHAT_PORT_OF_APP, (route) => bridgeChat(route, server.chatPort))
-  }
   // pictures of other hosts (the static and avatar hosts) come from memory: the figures are the app's, not the network's
   const stand = new URL(server.url).host
   await context.route(
@@ -289,13 +283,9 @@ async function cycles(browser: Browser, server: StandInServer): Promise<{ first:
   }
 }
 
-export async function startServer(dist: string): Promise<StandInServer> {
-  try {
-    return await buildServer({ port: 0, chatPort: Number(CHAT_PORT_OF_APP), distDir: dist, testMode: true })
-  } catch {
-    // the port is taken (a dev server, another bench): relay instead
-    return buildServer({ port: 0, chatPort: 0, distDir: dist, testMode: true })
-  }
+/** a stand-in on free ports: the page it serves names its chat port, and the app chats there directly */
+export function startServer(dist: string): Promise<StandInServer> {
+  return buildServer({ port: 0, chatPort: 0, distDir: dist, testMode: true })
 }
 
 const median = (xs: number[]): number => {
@@ -326,8 +316,7 @@ export async function benchChat(dist: string): Promise<void> {
       cycled.push(await cycles(browser, server))
       process.stdout.write(`聊天页：第 ${i + 1}/${RUNS} 轮完成\n`)
     }
-    const via = server.chatPort === Number(CHAT_PORT_OF_APP) ? '直连聊天端口' : '经 Playwright 转发'
-    console.log(`\n聊天页（中位数与最低–最高，${RUNS} 轮，CPU 降速 ${CPU_SLOWDOWN}×，手机模拟，${via}）`)
+    console.log(`\n聊天页（中位数与最低–最高，${RUNS} 轮，CPU 降速 ${CPU_SLOWDOWN}×，手机模拟，直连替身的聊天端口）`)
     console.log(`  ${PUSHED} 条消息 ${PUSH_WINDOW_MS} ms 内推送：最后一条在最后推送后 ${spread(bursts.map((b) => b.afterLastMs))} 显示`)
     console.log(`    超过 50 ms 的任务 ${spread(bursts.map((b) => b.count), '个')}，阻塞合计 ${spread(bursts.map((b) => b.blockedMs))}，最长 ${spread(bursts.map((b) => b.longestMs))}，DOM ${spread(bursts.map((b) => b.dom), '个元素')}`)
     for (const n of LOADED) {

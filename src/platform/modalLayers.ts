@@ -33,6 +33,9 @@ const TAB_BAR = '.pf-tabbar'
 /** left usable under a loading mask */
 const NAV_BARS = '.pf-navbar, .gl-navbar'
 
+/** what a change must touch to open, close or move a layer */
+const WATCHED = `${LAYERS}, .van-overlay, .van-popup, .pf-window, .pf-page`
+
 let observer: MutationObserver | null = null
 let stopWatch: WatchStopHandle | null = null
 let root: Element | null = null
@@ -40,6 +43,8 @@ let root: Element | null = null
 let focusBeforeMask: HTMLElement | null = null
 /** the elements made inert here (and only these are set free again) */
 let inerted = new Set<Element>()
+/** a layer was open at the last look */
+let layerOpen = false
 
 function visible(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0
@@ -117,6 +122,7 @@ function keptWith(layer: Element): Element[] {
 function update(): void {
   if (!root) return
   const layer = topLayer(root)
+  layerOpen = layer !== null
   const next = new Set<Element>()
   if (layer) collect(root, keptWith(layer), next)
   for (const el of inerted) if (!next.has(el)) el.removeAttribute('inert')
@@ -142,13 +148,38 @@ function restoreFocus(): void {
   field.focus({ preventScroll: true })
 }
 
+function touchesLayers(node: Node): boolean {
+  return node instanceof Element && (node.matches(WATCHED) || node.querySelector(WATCHED) !== null)
+}
+
+/**
+ * Whether the changes may open, close or move a layer. While one is open every
+ * change counts (new content must be made inert too); while none is, a change
+ * counts only where it holds a layer or a screen: the rows of a busy list, a
+ * chat's live messages, come and go without a look at the layout.
+ */
+function mayMoveLayers(records: MutationRecord[]): boolean {
+  if (layerOpen) return true
+  for (const r of records) {
+    if (r.type === 'attributes') {
+      if (touchesLayers(r.target)) return true
+      continue
+    }
+    for (const n of r.addedNodes) if (touchesLayers(n)) return true
+    for (const n of r.removedNodes) if (touchesLayers(n)) return true
+  }
+  return false
+}
+
 /** Starts watching the layers; once per document. */
 export function startModalLayers(container: Element = document.body): void {
   if (observer || typeof MutationObserver === 'undefined') return
   root = container
   // hiding a mask sets the page free at once, before the feedback layer redraws
   stopWatch = watch(() => [feedback.loading?.mask, feedback.toast?.mask], update, { flush: 'sync' })
-  observer = new MutationObserver(update)
+  observer = new MutationObserver((records) => {
+    if (mayMoveLayers(records)) update()
+  })
   observer.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   update()
 }
@@ -161,5 +192,6 @@ export function stopModalLayers(): void {
   focusBeforeMask = null
   for (const el of inerted) el.removeAttribute('inert')
   inerted = new Set()
+  layerOpen = false
   root = null
 }

@@ -9,9 +9,7 @@ export type {
   PagingListExpose,
   RefresherStatus,
 } from './types'
-export { useBottomWindow } from './bottomWindow'
-export type { BottomWindowEntry, BottomWindowOptions } from './bottomWindow'
-export { createRowHeights } from './rowHeights'
-export type { RowHeights } from './rowHeights'
+export { useBottomWindow, createRowHeights } from './windowed'
+export type { BottomWindowEntry, BottomWindowOptions, RowHeights } from './windowed'
 export { createLiveBatch } from './liveBatch'
 export type { LiveBatch } from './liveBatch'

@@ -2,6 +2,8 @@
  * Runs `run` at an animation frame once something is pending: right at the next frame
  * after a quiet spell, and during a stream no sooner than `gapMs` after the last run,
  * so that a burst of live rows is drawn in a few batches instead of once a frame.
+ * A `run` that took only part of what is pending (a frame's share) returns true and
+ * runs again at the next frame.
  */
 export interface LiveBatch {
   /** something is pending: have `run` called */
@@ -10,7 +12,7 @@ export interface LiveBatch {
   cancel(): void
 }
 
-export function createLiveBatch(run: () => void, gapMs = 100): LiveBatch {
+export function createLiveBatch(run: () => boolean | void, gapMs = 100): LiveBatch {
   let frame = 0
   let timer: ReturnType<typeof setTimeout> | null = null
   let last = -Infinity
@@ -18,7 +20,7 @@ export function createLiveBatch(run: () => void, gapMs = 100): LiveBatch {
   function fire(): void {
     frame = 0
     last = performance.now()
-    run()
+    if (run() === true) frame = requestAnimationFrame(fire)
   }
 
   return {

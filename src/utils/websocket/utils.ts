@@ -104,8 +104,19 @@ export function previewOf(messageType: unknown, content: unknown): string {
 /** a time of a frame (seconds, number or digits) as the short date text */
 export function frameTime(seconds: unknown): string {
   const n = Number(seconds)
-  return Number.isFinite(n) && n > 0 ? formatShortDate(n * 1000) : ''
+  if (!(Number.isFinite(n) && n > 0)) return ''
+  // a burst of live messages carries the same second again and again: format it once a day
+  const now = Date.now()
+  if (n === lastTime.seconds && now >= lastTime.from && now < lastTime.until) return lastTime.text
+  const today = new Date(now)
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
+  const until = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime()
+  lastTime = { seconds: n, from, until, text: formatShortDate(n * 1000, now) }
+  return lastTime.text
 }
+
+/** the last time frameTime formatted, and the day (from–until, ms) its text holds for */
+let lastTime = { seconds: Number.NaN, from: 0, until: 0, text: '' }
 
 /** The chat screen's query `data`: every field optional. */
 export interface ChatTarget {

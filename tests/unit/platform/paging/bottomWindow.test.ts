@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useBottomWindow } from '@/platform/paging'
@@ -13,14 +13,14 @@ function fakeScroller(clientHeight: number) {
 }
 
 /** 100 rows of the estimated 50 px, newest first (id 100 … 1), seen through a 500 px view */
-function setup() {
+function setup(overscan = 100) {
   const rows = shallowRef<Row[]>(Array.from({ length: 100 }, (_, i) => ({ id: 100 - i })))
   const el = fakeScroller(500)
   let win!: ReturnType<typeof useBottomWindow<Row>>
   mount(
     defineComponent({
       setup() {
-        win = useBottomWindow<Row>({ rows, scrollEl: () => el, rowKey: (r) => String(r.id), estimatedHeight: 50, overscan: 100 })
+        win = useBottomWindow<Row>({ rows, scrollEl: () => el, rowKey: (r) => String(r.id), estimatedHeight: 50, overscan })
         return () => h('div')
       },
     }),
@@ -70,5 +70,41 @@ describe('useBottomWindow', () => {
     await nextTick()
     expect(el.scrollTop).toBe(-1000)
     expect(drawn()).toEqual(before)
+  })
+
+  it('draws the rows in view at once and those of its margin not drawn yet a few a frame, nearest first', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      // a margin of 10 rows
+      const { rows, win, drawn } = setup(500)
+      const newest = (count: number, from = 100) => Array.from({ length: count }, (_, i) => from - i)
+      win().update()
+      await nextTick()
+      // the view's 11 rows, 4 of the margin; 4 more each frame
+      expect(drawn()).toEqual(newest(15))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(19))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(21))
+      expect(win().olderSpacer.value.height).toBe(`${79 * 50}px`)
+      // 3 rows join under the view: the rows of the margin are drawn already and stay
+      rows.value = [...newest(3, 103).map((id) => ({ id })), ...rows.value]
+      await nextTick()
+      expect(drawn()).toEqual(newest(21, 103))
+      // 20 join: the view again at once, its margin after
+      rows.value = [...newest(20, 123).map((id) => ({ id })), ...rows.value]
+      await nextTick()
+      expect(drawn()).toEqual(newest(15, 123))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(19, 123))
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      expect(drawn()).toEqual(newest(21, 123))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -7,6 +7,7 @@ import {
   buildSearchHistoryFrame,
   buildTextMessage,
   buildContactFrame,
+  frameTime,
   imageMessageContent,
   isChatAccountType,
   mapLoginReply,
@@ -90,5 +91,24 @@ describe('readers', () => {
     const hit = mapSearchItem({ type: 'search', item: { search_type: 'media', message_type: '2', last_content: '<img>', account_type: 7, last_detail_time: 0 } })
     expect(hit).toMatchObject({ type: 'search', last_content: '图片', account_tag: '', last_detail_time: '' })
     expect(mapSearchItem({ type: 'search', item: { message_type: 1, last_content: '你好', account_type: 1 } })).toMatchObject({ last_content: '你好' })
+  })
+})
+
+describe('frameTime', () => {
+  it('should give a second that comes again the text of the day it is read on', () => {
+    vi.useFakeTimers()
+    try {
+      const moment = new Date(2026, 5, 1, 23, 59, 30)
+      const seconds = moment.getTime() / 1000
+      vi.setSystemTime(new Date(2026, 5, 1, 23, 59, 40))
+      expect(frameTime(seconds)).toBe('23:59')
+      expect(frameTime(String(seconds))).toBe('23:59')
+      // after midnight the same second is no longer today
+      vi.setSystemTime(new Date(2026, 5, 2, 0, 0, 1))
+      expect(frameTime(seconds)).toBe('06-01')
+      expect(frameTime(0)).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
