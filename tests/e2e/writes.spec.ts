@@ -779,6 +779,22 @@ const WRITES: WriteRow[] = [
 
   /* supplier */
   {
+    screen: '资质信息',
+    control: 'the CA row\'s "立即申请"',
+    path: '/tovi/esign/getOauthUrl',
+    walk: {
+      who: 'supplier',
+      prepare: async (page, openApp) => {
+        await openApp(page, '/sub/certification/index')
+        const ca = screen(page, 'sub/certification/index').getByTestId('certification-ca')
+        await expect(ca).toContainText('立即申请')
+        return ca.getByRole('button', { name: '立即申请' })
+      },
+      done: (page) => expect(screen(page, 'pages/webview/index')).toBeVisible(),
+      opens: 'pages/webview/index',
+    },
+  },
+  {
     screen: '供应商 合同确认',
     control: '"查看并签章"',
     path: '/tovi/esign/getSupplierContractUrl',
