@@ -462,7 +462,9 @@ test.describe('phone-step screens', () => {
     await expect(area.locator('.area-page__row').first()).toBeVisible()
     await page.goBack()
     await expect(area).toHaveCount(0)
+    // the page hears of the network's change a moment after the browser: the screen opens once it has
     await context.setOffline(true)
+    await page.waitForFunction(() => !navigator.onLine)
     await navigateIn(page, '/pages/login/area')
     await expect(area.getByText('暂无网络')).toBeVisible()
     await expect(area.getByText('请点击刷新或者检查网络设置')).toBeVisible()
@@ -471,6 +473,7 @@ test.describe('phone-step screens', () => {
     await expect(toast(page, '无网络连接')).toBeVisible()
 
     await context.setOffline(false)
+    await page.waitForFunction(() => navigator.onLine)
     await area.getByText('刷新', { exact: true }).click()
     await expect(area.locator('.area-page__row').first()).toHaveText(/中国\s*\+86/)
     await expect(area.getByText('暂无网络')).toHaveCount(0)

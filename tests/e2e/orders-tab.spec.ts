@@ -1,6 +1,7 @@
 // The orders tab with its filter, accept and guide windows, against the stand-in's seeded orders.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, type SentRequest } from './fixtures'
+import { watchRequests } from './settled'
 
 const ORDER_LIST = '/tovi/order/orderList'
 const UPDATE_STATUS = '/tovi/order/updateOrderStatus'
@@ -82,6 +83,7 @@ test.describe('orders tab', () => {
     openApp,
     control,
   }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     const first = await waitForListRequests(control, 1)
     expect(bodyOf(first[0])).toMatchObject({ status: 0, page: 1, size: 10 })
@@ -95,7 +97,8 @@ test.describe('orders tab', () => {
     await expect(cardsOf(page, 2).first()).toBeVisible()
     // tab 0 dropped its orders once parked
     await expect(cardsOf(page, 0)).toHaveCount(0)
-    await page.waitForTimeout(400)
+    // the slides have ended: an overtaken one would have loaded at its end
+    await quiet.settled()
     expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 2])
 
     // back to "全部" with a slow answer: skeleton, no stale orders, then the fresh orders
@@ -109,12 +112,13 @@ test.describe('orders tab', () => {
   })
 
   test('tapping two tabs in a row loads only the second', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     await statusTab(page, /^待处理/).click()
     await statusTab(page, /^已完成/).click()
     await expect(cardsOf(page, 3).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 3])
   })
 
@@ -126,13 +130,15 @@ test.describe('orders tab', () => {
   }) => {
     // confirms closer than 500 ms count once: the clock moves the test past that window
     await page.clock.install()
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const input = tab(page).getByTestId('order-search').locator('input')
 
-    // typing alone does not search
+    // typing alone does not search, however long the text stands
     await input.fill('咖啡')
-    await page.waitForTimeout(300)
+    await page.clock.runFor(2000)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(1)
 
     await input.press('Enter')
@@ -154,7 +160,7 @@ test.describe('orders tab', () => {
     const again = await waitForListRequests(control, 3)
     expect(bodyOf(again[2])).toMatchObject({ search_key: '咖啡', page: 1 })
     await expect(cardsOf(page, 0)).toHaveCount(Math.min(total, 10))
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(3)
     await expect(toast(page)).toHaveCount(0)
 
@@ -178,11 +184,13 @@ test.describe('orders tab', () => {
     // editing down to empty with an empty search reloads nothing
     await input.fill('x')
     await input.fill('')
-    await page.waitForTimeout(300)
+    await page.clock.runFor(2000)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(6)
   })
 
   test('filter: apply, close without applying, reset', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const filterWindow = windowOf(page, 'order-filter')
@@ -215,7 +223,7 @@ test.describe('orders tab', () => {
     await tag('抖音').click()
     await filterWindow.locator('.gl-drawer__close').click()
     await expect(filterWindow).toBeHidden()
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
     await tab(page).getByTestId('order-filter-button').click()
     await expect(tag('抖音')).toHaveClass(/--active/)
@@ -225,7 +233,7 @@ test.describe('orders tab', () => {
     await expect(filterWindow).toBeVisible()
     await expect(tag('近一年')).toHaveClass(/--active/)
     await expect(tag('全部')).toHaveClass(/--active/)
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
     await filterWindow.getByRole('button', { name: '确定' }).click()
     sent = await waitForListRequests(control, 3)
@@ -349,6 +357,7 @@ test.describe('orders tab', () => {
   })
 
   test('accept A, cancel, accept B and confirm: B is accepted and its detail opens', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const box = windowOf(page, 'order-message-box')
@@ -382,7 +391,7 @@ test.describe('orders tab', () => {
     await expect(tab(page)).toBeVisible()
     await waitForListRequests(control, before + 1)
     await expect(cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' })).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(before + 1)
   })
 
@@ -411,6 +420,7 @@ test.describe('orders tab', () => {
   })
 
   test('after "order-list-reload" the tab reloads on its next show, and only then', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
 
@@ -420,7 +430,7 @@ test.describe('orders tab', () => {
     expect(page.url()).toContain(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`)
     await page.goBack()
     await expect(tab(page)).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(1)
 
     // accepting on the order detail refreshes it, which announces "order-list-reload"
@@ -439,7 +449,7 @@ test.describe('orders tab', () => {
     expect(bodyOf(sent[1])).toMatchObject({ status: 0, page: 1 })
     await expect(cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '上传回执' })).toBeVisible()
     // once only
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
   })
 
@@ -449,6 +459,7 @@ test.describe('orders tab', () => {
     control,
     baseURL,
   }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await statusTab(page, /^待处理/).click()
     await expect(cardsOf(page, 1)).toHaveCount(Math.min((await countsOf(baseURL!)).handle, 10))
@@ -470,7 +481,7 @@ test.describe('orders tab', () => {
     // the row of buttons swallows taps that miss them
     const row = weixin.locator('.order-item-cell__buttons')
     await row.click({ position: { x: 5, y: 5 } })
-    await page.waitForTimeout(300)
+    await quiet.settled()
     await expect(tab(page)).toBeVisible()
     await expect(windowOf(page, 'order-message-box')).toBeHidden()
     expect(await control.sent('/tovi/order/orderDetail')).toHaveLength(0)
@@ -493,6 +504,7 @@ test.describe('orders tab', () => {
   test('paging loads the next 10 at the bottom and stops at the end', async ({ page, openApp, control, baseURL }) => {
     const done = (await countsOf(baseURL!)).done
     expect(done).toBeGreaterThan(30)
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await statusTab(page, /^已完成/).click()
     await expect(cardsOf(page, 3)).toHaveCount(10)
@@ -504,7 +516,7 @@ test.describe('orders tab', () => {
     }
     await expect(listOf(page, 3).getByText('没有更多了')).toBeVisible()
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
+    await quiet.settled()
     const pages = (await control.sent(ORDER_LIST)).filter((r) => bodyOf(r).status === 3).map((r) => bodyOf(r).page)
     expect(pages).toEqual([1, 2, 3, 4])
   })
@@ -538,11 +550,12 @@ test.describe('orders tab reloads', () => {
   }
 
   test('a filter after scrolling starts at the top and asks for page 1 only', async ({ page, openApp, control, baseURL }) => {
+    const quiet = watchRequests(page)
     const scroller = await scrollDoneList(page, openApp, baseURL!)
     const before = (await control.sent(ORDER_LIST)).length
     await applyFilter(page, '全部')
     await expect(cardsOf(page, 3).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     const after = (await control.sent(ORDER_LIST)).slice(before).map((r) => bodyOf(r).page)
     expect(after).toEqual([1])
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
@@ -663,7 +676,9 @@ test.describe('orders tab signed out and first run', () => {
     await signIn(again)
     await openApp(again, '/pages/order/index')
     await expect(tab(again).getByTestId('order-card').first()).toBeVisible()
-    await again.waitForTimeout(400)
+    // the guide's window has come and decided: a guide to show is shown from a timer of no delay, which has run once one queued after it has
+    await expect(windowOf(again, 'guide-tab-order').getByTestId('order-guide')).toBeAttached()
+    await again.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     await expect(windowOf(again, 'guide-tab-order')).toBeHidden()
   })
 
