@@ -1,5 +1,5 @@
 // The orders tab with its filter, accept and guide windows, against the stand-in's seeded orders.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, type SentRequest } from './fixtures'
 import { watchRequests } from './settled'
 
@@ -417,6 +417,22 @@ test.describe('orders tab', () => {
     await expect(toast(page)).toHaveText('当前订单不可接单')
     await expect(tab(page)).toBeVisible()
     expect(page.url()).toContain('/pages/order/index')
+  })
+
+  test('an accept tapped before the accept window\'s code has come asks about that order once it comes', async ({ page, openApp, control }) => {
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\/assets\/messageBox-[\w-]{8}\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
+    await openOrders(page, openApp)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    holding = false
+    for (const route of held.splice(0)) await route.continue()
+    const box = windowOf(page, 'order-message-box')
+    await expect(box.getByText(ORDER.WEIBO_ACCEPT.task)).toBeVisible()
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(screen(page, 'sub/order/detail')).toBeVisible()
+    expect((await control.sent(UPDATE_STATUS)).map(bodyOf)).toEqual([{ orderId: ORDER.WEIBO_ACCEPT.id, status: 1, order_plattype: 2 }])
   })
 
   test('after "order-list-reload" the tab reloads on its next show, and only then', async ({ page, openApp, control }) => {
