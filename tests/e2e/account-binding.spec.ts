@@ -1,7 +1,7 @@
 // Binding a Weibo account by the Weibo app or a QR code, with its poster, against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest, type StandInControl } from './fixtures'
-import { standingClock } from './clock'
+import { runPolls, standingClock } from './clock'
 
 const BIND = '/tovi/account/bind'
 const CREATE_QR = '/tovi/account/createQrcodeAuthorize'
@@ -136,8 +136,6 @@ test.describe('Weibo binding by QR code', () => {
   }
 
   test('without a scan: exactly 600 polls, then at 601 s the expiry line and no request until a tap', async ({ page, openApp, control }) => {
-    // six hundred clock steps, each waiting for its poll's round trip: the count of steps is fixed, their pace is the machine's
-    test.slow()
     await frozenClock(page)
     let finished = 0
     page.on('requestfinished', (r) => {
@@ -146,18 +144,15 @@ test.describe('Weibo binding by QR code', () => {
     await openApp(page, '/sub/account/weibo/scan')
     const scan = screen(page, 'sub/account/weibo/scan')
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码10分钟内有效 ')
-    for (let i = 1; i <= 600; i++) {
-      await page.clock.runFor(1000)
-      await expect.poll(() => finished, { intervals: [5] }).toBe(i)
-      await page.evaluate(() => 0)
-    }
+    // a second at a time, each poll answered before the next tick
+    await runPolls(page, { steps: 600, stepMs: 1000, urlPart: QUERY_QR })
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码10分钟内有效 ')
     await page.clock.runFor(1000)
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码已过期 请点击刷新 ')
     await expect(scan.getByTestId('qr-mask')).toContainText('刷新')
     await page.clock.runFor(5000)
     // the stand-in keeps the newest 200 records only: the page's own count
-    expect(finished).toBe(600)
+    await expect.poll(() => finished).toBe(600)
     expect(await control.sent(CREATE_QR)).toHaveLength(1)
     await scan.getByTestId('qr-mask').click()
     await page.clock.runFor(10)
@@ -342,11 +337,8 @@ test.describe('WeChat binding', () => {
     })
     await share.getByRole('button', { name: '分享授权页面' }).click()
     // one second at a time, so that no poll is still on its way when the clock jumps
-    for (let i = 1; i <= 300; i++) {
-      await page.clock.runFor(1000)
-      await expect.poll(() => finished, { intervals: [5] }).toBe(i)
-      await page.evaluate(() => 0)
-    }
+    await runPolls(page, { steps: 300, stepMs: 1000, urlPart: GZH_AUTH })
+    await expect.poll(() => finished).toBe(300)
     await expect(toast(page)).toHaveCount(0)
     await page.clock.runFor(1020)
     await expect(toast(page)).toHaveText('已过期，返回上一级。')
