@@ -57,6 +57,28 @@ async function swipe(page: Page, fromX: number, toX: number, y = 500) {
   await cdp.detach()
 }
 
+/** CSS transitions and animations of the page stand still (rate 0) or run again (rate 1) */
+async function setAnimationRate(page: Page, playbackRate: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate })
+  await cdp.detach()
+}
+
+/** Holds the page's requests to `path` until `release` (then they go on to the stand-in). */
+async function holdRequests(page: Page, path: string) {
+  const held: Route[] = []
+  let holding = true
+  await page.route((url) => url.pathname === path, (route) => (holding ? void held.push(route) : route.fallback()))
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false
+      for (const route of held.splice(0)) await route.fallback()
+    },
+  }
+}
+
 async function waitForListRequests(control: { sent: (p: string) => Promise<SentRequest[]> }, count: number) {
   await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(count)
   return control.sent(ORDER_LIST)
@@ -88,9 +110,11 @@ test.describe('orders tab', () => {
     const first = await waitForListRequests(control, 1)
     expect(bodyOf(first[0])).toMatchObject({ status: 0, page: 1, size: 10 })
 
-    // two quick swipes: the first is overtaken before its slide ends, the second settles on tab 2
+    // two swipes, the first overtaken before its slide ends (the slides stand still until both are done), the second settles on tab 2
+    await setAnimationRate(page, 0)
     await swipe(page, 330, 40)
     await swipe(page, 330, 40)
+    await setAnimationRate(page, 1)
     await expect(statusTab(page, /^进行中/)).toHaveAttribute('aria-selected', 'true')
     const sent = await waitForListRequests(control, 2)
     expect(bodyOf(sent[1])).toMatchObject({ status: 2, page: 1 })
@@ -115,8 +139,11 @@ test.describe('orders tab', () => {
     const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
+    // the second tap comes before the first tap's slide has ended (the slides stand still until both are done)
+    await setAnimationRate(page, 0)
     await statusTab(page, /^待处理/).click()
     await statusTab(page, /^已完成/).click()
+    await setAnimationRate(page, 1)
     await expect(cardsOf(page, 3).first()).toBeVisible()
     await quiet.settled()
     expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 3])
@@ -242,15 +269,18 @@ test.describe('orders tab', () => {
   })
 
   test('a reload asked for while the list loads toasts "正在加载中..."', async ({ page, openApp, control }) => {
-    await control.nextReply(ORDER_LIST, { delayMs: 2500 })
+    // the first page is answered only once the reload has been asked for
+    const list = await holdRequests(page, ORDER_LIST)
     await seedGuide(page)
     await openApp(page, '/pages/order/index')
-    await control.waitForSent(ORDER_LIST)
+    await expect.poll(list.count).toBe(1)
     await tab(page).getByTestId('order-filter-button').click()
     const filterWindow = windowOf(page, 'order-filter')
     await filterWindow.locator('.order-filter__tag', { hasText: '微博' }).click()
     await filterWindow.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('正在加载中...')
+    expect(list.count()).toBe(1)
+    await list.release()
     // the filter is taken at once all the same
     await expect(tab(page).getByTestId('order-filter-button').locator('.kl-icon')).toHaveCSS('color', 'rgb(245, 37, 75)')
     await expect(cardsOf(page, 0).first()).toBeVisible()
@@ -298,10 +328,14 @@ test.describe('orders tab', () => {
     await reload.click({ trial: true })
     const box = (await reload.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-    await page.touchscreen.tap(x, y)
-    // the second touch comes down at once and lifts only when the reloaded cards are drawn under it
     const cdp = await page.context().newCDPSession(page)
+    // the reloaded page is answered only once the second touch is down
+    const list = await holdRequests(page, ORDER_LIST)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(list.count).toBe(1)
+    // the second touch comes down before the reloaded cards are drawn and lifts only when they are drawn under it
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await list.release()
     await page.waitForFunction(() => document.querySelector('[data-testid="order-card"]') !== null, undefined, { polling: 'raf' })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
