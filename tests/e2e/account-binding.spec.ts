@@ -189,7 +189,7 @@ test.describe('Weibo binding by QR code', () => {
     await expect(dialog.locator('span.fc-primary')).toHaveCSS('color', 'rgb(255, 64, 92)')
     await page.getByRole('button', { name: '去开通服务' }).click()
     await expect(screen(page, 'sub/account/weibo/price')).toBeVisible()
-    expect(page.url()).toMatch(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)
+    await expect(page).toHaveURL(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)
   })
 
   test('a refused exchange goes back to the binding screen, whose dialog shows the msg', async ({ page, openApp, control }) => {
@@ -198,7 +198,7 @@ test.describe('Weibo binding by QR code', () => {
     await screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-scan').getByRole('button', { name: '去绑定' }).click()
     const scan = screen(page, 'sub/account/weibo/scan')
     await expect(scan.getByTestId('qr-validity')).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weibo/scan?platid=0123&type=')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weibo/scan?platid=0123&type='))
     await control.nextReply(BY_CODE, { code: 400, msg: '授权码已失效' })
     await confirmQr(control, { url: 'https://api.weibo.example/cb?code=zz', uid: '123' })
     await page.clock.runFor(1000)
@@ -307,7 +307,7 @@ test.describe('WeChat binding', () => {
     await page.clock.runFor(1000)
     const form = screen(page, 'sub/account/weixin/img-auth')
     await expect(form).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weixin/img-auth?type=&platid=wx_demo_1&auth_type=1')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weixin/img-auth?type=&platid=wx_demo_1&auth_type=1'))
     await expect(form.locator('input[name="name"]')).toHaveValue('')
     await page.clock.runFor(400)
     await expect(form.locator('input[name="name"]')).toHaveValue('')

@@ -412,7 +412,7 @@ test.describe('orders tab', () => {
     await box.getByRole('button', { name: '确定' }).click()
 
     await expect(screen(page, 'sub/order/detail')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIBO_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIBO_ACCEPT.id}`))
     const accepted = await control.sent(UPDATE_STATUS)
     expect(accepted.map(bodyOf)).toEqual([{ orderId: ORDER.WEIBO_ACCEPT.id, status: 1, order_plattype: 2 }])
     const state = await control.state<{ orders: Array<{ id: number; status: number }> }>('order')
@@ -436,7 +436,7 @@ test.describe('orders tab', () => {
     await expect(box).toBeVisible()
     await box.getByTestId('order-card').click()
     await expect(screen(page, 'sub/order/detail')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`))
     await page.goBack()
     await expect(tab(page)).toBeVisible()
     await expect(box.getByText(ORDER.WEIXIN_ACCEPT.task)).toBeVisible()
@@ -450,7 +450,7 @@ test.describe('orders tab', () => {
     await windowOf(page, 'order-message-box').getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('当前订单不可接单')
     await expect(tab(page)).toBeVisible()
-    expect(page.url()).toContain('/pages/order/index')
+    await expect(page).toHaveURL((url) => url.href.includes('/pages/order/index'))
   })
 
   test('an accept tapped before the accept window\'s code has come asks about that order once it comes', async ({ page, openApp, control }) => {
@@ -477,7 +477,7 @@ test.describe('orders tab', () => {
     // a screen that changes nothing: no reload when coming back
     await cardOf(page, 0, ORDER.YC_APPOINTMENT.id).getByRole('button', { name: '应约' }).click()
     await expect(screen(page, 'sub/order/yc/agreed')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`))
     await page.goBack()
     await expect(tab(page)).toBeVisible()
     await quiet.settled()
@@ -487,7 +487,7 @@ test.describe('orders tab', () => {
     await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).locator('.order-item-cell__income').click()
     const detail = screen(page, 'sub/order/detail')
     await expect(detail).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`))
     await detail.locator('.order-action-bar').getByText('接受订单').click()
     await page.locator('.gl-drawer__panel:visible .gl-drawer__confirm').click()
     await control.waitForSent(UPDATE_STATUS)
