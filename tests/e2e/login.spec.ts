@@ -456,6 +456,8 @@ test.describe('phone-step screens', () => {
 
   test('the area screen offline shows "暂无网络" with "刷新", and loads once online', async ({ page, openApp, context }) => {
     await openApp(page, '/pages/login/index')
+    // the start is over once its screen is up: a screen opened before may come up under it
+    await expect(page.locator(LOGIN).getByPlaceholder('请输入手机号')).toBeVisible()
     // a first visit online loads the screen's code, which an offline phone has installed
     await navigateIn(page, '/pages/login/area')
     const area = page.locator(AREA)
