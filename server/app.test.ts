@@ -4,6 +4,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { WebSocket } from 'ws'
+import '../tests/unit/helpers/standIn'
 import { buildServer, type StandInServer } from './app'
 import { DEMO_TOKEN, SUPPLIER_TOKEN } from './core/users'
 

@@ -1,7 +1,7 @@
 // Binding a Weibo account by the Weibo app or a QR code, with its poster, against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest, type StandInControl } from './fixtures'
-import { standingClock } from './clock'
+import { runPolls, standingClock } from './clock'
 
 const BIND = '/tovi/account/bind'
 const CREATE_QR = '/tovi/account/createQrcodeAuthorize'
@@ -136,8 +136,6 @@ test.describe('Weibo binding by QR code', () => {
   }
 
   test('without a scan: exactly 600 polls, then at 601 s the expiry line and no request until a tap', async ({ page, openApp, control }) => {
-    // six hundred clock steps, each waiting for its poll's round trip: the count of steps is fixed, their pace is the machine's
-    test.slow()
     await frozenClock(page)
     let finished = 0
     page.on('requestfinished', (r) => {
@@ -146,18 +144,15 @@ test.describe('Weibo binding by QR code', () => {
     await openApp(page, '/sub/account/weibo/scan')
     const scan = screen(page, 'sub/account/weibo/scan')
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码10分钟内有效 ')
-    for (let i = 1; i <= 600; i++) {
-      await page.clock.runFor(1000)
-      await expect.poll(() => finished, { intervals: [5] }).toBe(i)
-      await page.evaluate(() => 0)
-    }
+    // a second at a time, each poll answered before the next tick
+    await runPolls(page, { steps: 600, stepMs: 1000, urlPart: QUERY_QR })
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码10分钟内有效 ')
     await page.clock.runFor(1000)
     await expect(scan.getByTestId('qr-validity')).toHaveText(' 二维码已过期 请点击刷新 ')
     await expect(scan.getByTestId('qr-mask')).toContainText('刷新')
     await page.clock.runFor(5000)
     // the stand-in keeps the newest 200 records only: the page's own count
-    expect(finished).toBe(600)
+    await expect.poll(() => finished).toBe(600)
     expect(await control.sent(CREATE_QR)).toHaveLength(1)
     await scan.getByTestId('qr-mask').click()
     await page.clock.runFor(10)
@@ -194,7 +189,7 @@ test.describe('Weibo binding by QR code', () => {
     await expect(dialog.locator('span.fc-primary')).toHaveCSS('color', 'rgb(255, 64, 92)')
     await page.getByRole('button', { name: '去开通服务' }).click()
     await expect(screen(page, 'sub/account/weibo/price')).toBeVisible()
-    expect(page.url()).toMatch(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)
+    await expect(page).toHaveURL(/\/sub\/account\/weibo\/price\?platid=5600000777&mediaid=\d+/)
   })
 
   test('a refused exchange goes back to the binding screen, whose dialog shows the msg', async ({ page, openApp, control }) => {
@@ -203,7 +198,7 @@ test.describe('Weibo binding by QR code', () => {
     await screen(page, 'sub/account/weibo/bind').getByTestId('weibo-bind-scan').getByRole('button', { name: '去绑定' }).click()
     const scan = screen(page, 'sub/account/weibo/scan')
     await expect(scan.getByTestId('qr-validity')).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weibo/scan?platid=0123&type=')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weibo/scan?platid=0123&type='))
     await control.nextReply(BY_CODE, { code: 400, msg: '授权码已失效' })
     await confirmQr(control, { url: 'https://api.weibo.example/cb?code=zz', uid: '123' })
     await page.clock.runFor(1000)
@@ -312,7 +307,7 @@ test.describe('WeChat binding', () => {
     await page.clock.runFor(1000)
     const form = screen(page, 'sub/account/weixin/img-auth')
     await expect(form).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weixin/img-auth?type=&platid=wx_demo_1&auth_type=1')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weixin/img-auth?type=&platid=wx_demo_1&auth_type=1'))
     await expect(form.locator('input[name="name"]')).toHaveValue('')
     await page.clock.runFor(400)
     await expect(form.locator('input[name="name"]')).toHaveValue('')
@@ -342,11 +337,8 @@ test.describe('WeChat binding', () => {
     })
     await share.getByRole('button', { name: '分享授权页面' }).click()
     // one second at a time, so that no poll is still on its way when the clock jumps
-    for (let i = 1; i <= 300; i++) {
-      await page.clock.runFor(1000)
-      await expect.poll(() => finished, { intervals: [5] }).toBe(i)
-      await page.evaluate(() => 0)
-    }
+    await runPolls(page, { steps: 300, stepMs: 1000, urlPart: GZH_AUTH })
+    await expect.poll(() => finished).toBe(300)
     await expect(toast(page)).toHaveCount(0)
     await page.clock.runFor(1020)
     await expect(toast(page)).toHaveText('已过期，返回上一级。')

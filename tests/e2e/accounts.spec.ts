@@ -255,7 +255,7 @@ test.describe('account details', () => {
     await control.nextReply(DETAIL, { delayMs: 800 })
     await detail.getByText('报价设置').click()
     await expect(screen(page, 'sub/account/weibo/price')).toBeVisible()
-    expect(page.url()).toContain(`/sub/account/weibo/price?platid=${WEIBO_MAIN.platid}&mediaid=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/account/weibo/price?platid=${WEIBO_MAIN.platid}&mediaid=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}`))
     await page.goBack()
     await expect.poll(async () => (await control.sent(DETAIL)).length).toBe(2)
     await expect(detail.locator('.gl-loading-page')).toBeHidden()
@@ -305,7 +305,7 @@ test.describe('account details', () => {
     await expect(screen(page, 'sub/account/weixin/price')).toHaveCount(0)
     await page.getByRole('button', { name: '我知道了' }).click()
     await expect(screen(page, 'sub/account/weixin/img-auth')).toBeVisible()
-    expect(page.url()).toContain(`/sub/account/weixin/img-auth?mediaid=${WEIXIN_VERIFY.id}&im_mediaid=${WEIXIN_VERIFY.im}&type=edit`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/account/weixin/img-auth?mediaid=${WEIXIN_VERIFY.id}&im_mediaid=${WEIXIN_VERIFY.im}&type=edit`))
   })
 
   test('the WeChat authentication tab opens the authentication records with service=1', async ({ page, openApp, control }) => {
@@ -378,7 +378,7 @@ test.describe('account details', () => {
     const card = listOf(page, 'weibo').getByTestId('account-card').filter({ hasText: WEIBO_MAIN.nick })
     await card.getByTestId('account-service-row').click()
     await expect(screen(page, 'sub/account/weibo/detail')).toBeVisible()
-    expect(page.url()).toContain(`/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/account/weibo/detail?id=${WEIBO_MAIN.id}&im_mediaid=${WEIBO_MAIN.im}&type=1`))
   })
 })
 
@@ -439,11 +439,11 @@ test.describe('account records, add and introduction', () => {
     await expect(add.getByText(/^电话: \S+/)).toBeVisible()
     await add.getByTestId('account-add-weixin').click()
     await expect(screen(page, 'sub/account/weixin/bind')).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weixin/bind?type=add')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weixin/bind?type=add'))
     await page.goBack()
     await add.getByTestId('account-add-weibo').click()
     await expect(screen(page, 'sub/account/weibo/bind')).toBeVisible()
-    expect(page.url()).toContain('/sub/account/weibo/bind?type=add')
+    await expect(page).toHaveURL((url) => url.href.includes('/sub/account/weibo/bind?type=add'))
   })
 
   for (const [os, shown] of [['android', true], ['ios', false]] as const) {

@@ -55,3 +55,43 @@ export async function pauseAhead(page: Page, aheadMs: number): Promise<void> {
     }
   }
 }
+
+/**
+ * Moves a standing clock `steps` times by `stepMs`, each step only once the page has had the
+ * answer to the request a step starts (a request to a url holding `urlPart`): for a poll that
+ * asks again a second after each answer, counted step by step. The steps run inside the page,
+ * on the same page clock `runFor` moves, so that a step costs one answer of the stand-in and no
+ * round trip of the test: hundreds of them take the same few seconds on a busy machine.
+ */
+export async function runPolls(page: Page, { steps, stepMs, urlPart }: { steps: number; stepMs: number; urlPart: string }): Promise<void> {
+  await page.evaluate(
+    async ({ steps, stepMs, urlPart }) => {
+      const clock = (globalThis as unknown as { __pwClock?: { controller?: { runFor(ms: number): Promise<void> } } }).__pwClock?.controller
+      if (!clock) throw new Error('runPolls: the page clock is not installed')
+      const task = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve()
+          channel.port2.postMessage(null)
+        })
+      let answered = 0
+      let wake = () => undefined as void
+      const observer = new PerformanceObserver((list) => {
+        answered += list.getEntries().filter((e) => e.name.includes(urlPart)).length
+        wake()
+      })
+      observer.observe({ type: 'resource' })
+      try {
+        for (let i = 1; i <= steps; i++) {
+          await clock.runFor(stepMs)
+          while (answered < i) await new Promise<void>((resolve) => (wake = resolve))
+          // the answer's own handler has run by the task after its timing entry
+          await task()
+        }
+      } finally {
+        observer.disconnect()
+      }
+    },
+    { steps, stepMs, urlPart },
+  )
+}

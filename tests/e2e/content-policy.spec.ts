@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { HTML_PAYLOADS, scriptTraces } from './html-payloads'
+import { watchRequests } from './settled'
 
 const UPLOAD_PAGE = '/static/site/upload/index.html'
 
@@ -95,10 +96,7 @@ const VISITS: Array<{ route: string; ready: (page: Page) => Promise<unknown>; pl
       route: `/${route}`,
       // a template cover given as an absolute https address on a host of no setting
       outside: route.startsWith('sub/contract/') ? 'https://cdn.example.com/' : undefined,
-      ready: async (p: Page) => {
-        await expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible()
-        await p.waitForLoadState('networkidle')
-      },
+      ready: (p: Page) => expect(p.locator(`.pf-page[data-route="${route}"]`)).toBeVisible(),
     }),
   ),
   {
@@ -128,6 +126,7 @@ test.describe('policy at work', () => {
   for (const visit of VISITS) {
     test(`${visit.label ?? visit.route} runs without a single violation`, async ({ page, signIn, openApp }) => {
       const violations = await watchViolations(page)
+      const quiet = watchRequests(page, /^https?:/)
       await page.addInitScript(() => {
         const record = JSON.stringify({ version: 7, tab_order: 1, order_detail: 1 })
         window.localStorage.setItem('guide_data', JSON.stringify({ type: 'string', data: record }))
@@ -135,6 +134,8 @@ test.describe('policy at work', () => {
       await signIn(page)
       await openApp(page, visit.route, { platform: visit.platform })
       await visit.ready(page)
+      // every picture, font and reply the screen asked for has come (or been refused)
+      await quiet.settled()
       await page.evaluate(() => document.fonts.ready)
       const seen = await violations()
       expect(seen.filter((v) => !visit.outside || !v.includes(visit.outside)), visit.route).toEqual([])

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type StandInControl } from './fixtures'
 import { seedHomeGuide } from './home-guide'
+import { pageTask } from './settled'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.pf-toast')
@@ -101,8 +102,15 @@ test.describe('followed accounts', () => {
     expect(src).toContain('/sub/follow/detail?id=weibo-1001&plat=weibo&navbar=show&__h5__source=a&__h5__host_managed=1&__h5__token=')
     const frame = view.frameLocator('iframe')
     await expect(frame.locator('#account')).toHaveText('weibo-1001')
+    // a listener of the app's window added after the app's own: once it has heard the message, the app has too
+    await page.evaluate(() => {
+      const w = window as unknown as { __heard: number }
+      w.__heard = 0
+      window.addEventListener('message', () => (w.__heard += 1))
+    })
     await frame.getByText('返回（数字类型）').click()
-    await page.waitForTimeout(200)
+    await page.waitForFunction(() => (window as unknown as { __heard: number }).__heard > 0)
+    await pageTask(page)
     expect(await stackOf(page)).toEqual(['sub/follow/index', 'sub/follow/webview/detail'])
     await frame.getByText('返回（文本类型）').click()
     await expect.poll(() => stackOf(page)).toEqual(['sub/follow/index'])

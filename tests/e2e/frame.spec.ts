@@ -164,10 +164,14 @@ test.describe('screen code that cannot be fetched', () => {
   })
 
   test('a blocked update screen leaves "检查新版本" working for the next try', async ({ page, openApp, control }) => {
+    // the launch's own check is answered (with nothing newer) before the release appears: a
+    // release seen by it would raise the offer flag, and the tap below would then check nothing
+    const launchCheck = page.waitForResponse((r) => r.url().includes('/tovi/appUpgrade'))
     await openApp(page, '/sub/my/kelu')
     const about = page.locator('.pf-page[data-route="sub/my/kelu"]')
     await expect(about.getByText('检查新版本')).toBeVisible()
-    await control.waitForSent('/tovi/appUpgrade')
+    await launchCheck
+    expect(await control.sent('/tovi/appUpgrade')).toHaveLength(1)
     await control.patchState('app-upgrade', {
       release: { latestVersion: '9.0.0', forceUpdate: 0, platform: 'a', storeUrl: 'https://store.example/kelu', downloadUrl: '' },
     })
@@ -271,14 +275,19 @@ test.describe('HTTP client', () => {
     await openApp(page)
     await ready(page)
     await control.nextReply('/tovi/order/searchConfig', { delayMs: 1500 })
-    const outcome = await page.evaluate(async () => {
+    const asked = page.evaluate(async () => {
       const { httpClient } = window.__app
       const older = httpClient.get('/tovi/order/searchConfig', {}, { abort: true })
-      await new Promise((r) => setTimeout(r, 50))
+      // the newer one leaves once the stand-in holds the older one
+      await new Promise<void>((r) => ((window as unknown as { __sendNewer: () => void }).__sendNewer = r))
       const newer = httpClient.get('/tovi/order/searchConfig', {}, { abort: true })
       const [a, b] = await Promise.allSettled([older, newer])
       return [a.status === 'rejected' ? (a.reason as { errMsg: string }).errMsg : 'resolved', b.status]
     })
+    await control.waitForSent('/tovi/order/searchConfig')
+    await page.waitForFunction(() => typeof (window as unknown as { __sendNewer?: () => void }).__sendNewer === 'function')
+    await page.evaluate(() => (window as unknown as { __sendNewer: () => void }).__sendNewer())
+    const outcome = await asked
     expect(outcome).toEqual(['request:fail abort', 'fulfilled'])
     await expect(page.locator('.pf-toast')).toHaveCount(0)
     expect(await control.sent('/tovi/order/searchConfig')).toHaveLength(2)

@@ -1,7 +1,7 @@
 // The home tab and its first-run guide, against the stand-in's notices, banners, week figures and followed accounts.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
-import { pauseAhead } from './clock'
+import { pauseAhead, runUntil, standingClock } from './clock'
 import { seedHomeGuide } from './home-guide'
 import { BAD_LISTS, spoilLists } from './bad-lists'
 
@@ -250,10 +250,17 @@ test.describe('home tab', () => {
 })
 
 test.describe('home guide', () => {
+  /** the guide's window has come and decided, and the clock has passed the moment a guide to show would show */
+  async function guideDecided(page: Page) {
+    await runUntil(page, async () => (await guideWindow(page).getByTestId('home-guide').count()) > 0)
+    await page.clock.runFor(1000)
+  }
+
   test('waits for consent', async ({ page, openApp }) => {
+    await standingClock(page)
     await openApp(page, '/pages/index/index', { consent: false, platform: { os: 'android' } })
     await expect(home(page)).toBeVisible()
-    await page.waitForTimeout(300)
+    await guideDecided(page)
     await expect(guideWindow(page)).toBeHidden()
   })
 
@@ -273,10 +280,13 @@ test.describe('home guide', () => {
     await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0)
     const stored = await page.evaluate(() => window.localStorage.getItem('guide_data'))
     expect(JSON.parse(JSON.parse(stored ?? '{}').data)).toMatchObject({ version: 7, tab_index: 1 })
-    await page.reload()
-    await expect(home(page)).toBeVisible()
-    await page.waitForTimeout(300)
-    await expect(guideWindow(page)).toBeHidden()
+    // a fresh start on the same device
+    const again = await page.context().newPage()
+    await standingClock(again)
+    await openApp(again)
+    await expect(home(again)).toBeVisible()
+    await guideDecided(again)
+    await expect(guideWindow(again)).toBeHidden()
   })
 })
 

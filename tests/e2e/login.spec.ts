@@ -456,13 +456,17 @@ test.describe('phone-step screens', () => {
 
   test('the area screen offline shows "暂无网络" with "刷新", and loads once online', async ({ page, openApp, context }) => {
     await openApp(page, '/pages/login/index')
+    // the start is over once its screen is up: a screen opened before may come up under it
+    await expect(page.locator(LOGIN).getByPlaceholder('请输入手机号')).toBeVisible()
     // a first visit online loads the screen's code, which an offline phone has installed
     await navigateIn(page, '/pages/login/area')
     const area = page.locator(AREA)
     await expect(area.locator('.area-page__row').first()).toBeVisible()
     await page.goBack()
     await expect(area).toHaveCount(0)
+    // the page hears of the network's change a moment after the browser: the screen opens once it has
     await context.setOffline(true)
+    await page.waitForFunction(() => !navigator.onLine)
     await navigateIn(page, '/pages/login/area')
     await expect(area.getByText('暂无网络')).toBeVisible()
     await expect(area.getByText('请点击刷新或者检查网络设置')).toBeVisible()
@@ -471,6 +475,7 @@ test.describe('phone-step screens', () => {
     await expect(toast(page, '无网络连接')).toBeVisible()
 
     await context.setOffline(false)
+    await page.waitForFunction(() => navigator.onLine)
     await area.getByText('刷新', { exact: true }).click()
     await expect(area.locator('.area-page__row').first()).toHaveText(/中国\s*\+86/)
     await expect(area.getByText('暂无网络')).toHaveCount(0)

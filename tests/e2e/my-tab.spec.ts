@@ -90,12 +90,14 @@ test.describe('my tab', () => {
 
   test('iOS: no contract library and no guide; five entries in the first group', async ({ page, signIn, openApp, control }) => {
     await signIn(page)
+    await page.clock.install()
     await openApp(page, '/pages/my/index', { platform: { os: 'ios' } })
     await expect(entry(page, '账户管理')).toBeVisible()
     await expect(entry(page, '合同库')).toHaveCount(0)
     await expect(tab(page).locator('.my-menu').first().getByTestId('my-menu-entry')).toHaveCount(5)
     await control.waitForSent('/tovi/pvo/pvoShow')
-    await page.waitForTimeout(300)
+    // past the moment the guide shows on Android
+    await page.clock.runFor(400)
     await expect(guide(page)).toBeHidden()
   })
 

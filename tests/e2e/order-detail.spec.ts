@@ -633,7 +633,7 @@ test.describe('answer and upload screens opened from the orders tab', () => {
     await expect(upload).toHaveCount(0)
     await expect(page.locator('.pf-page')).toHaveCount(2)
     await expect(screen(page, 'pages/order/index')).toBeAttached()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_UPLOAD}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIXIN_UPLOAD}`))
     await control.waitForSent('/tovi/order/setWeixinOrderReceipt')
   })
 

@@ -1,6 +1,7 @@
 // The orders tab with its filter, accept and guide windows, against the stand-in's seeded orders.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, type SentRequest } from './fixtures'
+import { watchRequests } from './settled'
 
 const ORDER_LIST = '/tovi/order/orderList'
 const UPDATE_STATUS = '/tovi/order/updateOrderStatus'
@@ -56,6 +57,28 @@ async function swipe(page: Page, fromX: number, toX: number, y = 500) {
   await cdp.detach()
 }
 
+/** CSS transitions and animations of the page stand still (rate 0) or run again (rate 1) */
+async function setAnimationRate(page: Page, playbackRate: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate })
+  await cdp.detach()
+}
+
+/** Holds the page's requests to `path` until `release` (then they go on to the stand-in). */
+async function holdRequests(page: Page, path: string) {
+  const held: Route[] = []
+  let holding = true
+  await page.route((url) => url.pathname === path, (route) => (holding ? void held.push(route) : route.fallback()))
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false
+      for (const route of held.splice(0)) await route.fallback()
+    },
+  }
+}
+
 async function waitForListRequests(control: { sent: (p: string) => Promise<SentRequest[]> }, count: number) {
   await expect.poll(async () => (await control.sent(ORDER_LIST)).length).toBe(count)
   return control.sent(ORDER_LIST)
@@ -82,20 +105,24 @@ test.describe('orders tab', () => {
     openApp,
     control,
   }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     const first = await waitForListRequests(control, 1)
     expect(bodyOf(first[0])).toMatchObject({ status: 0, page: 1, size: 10 })
 
-    // two quick swipes: the first is overtaken before its slide ends, the second settles on tab 2
+    // two swipes, the first overtaken before its slide ends (the slides stand still until both are done), the second settles on tab 2
+    await setAnimationRate(page, 0)
     await swipe(page, 330, 40)
     await swipe(page, 330, 40)
+    await setAnimationRate(page, 1)
     await expect(statusTab(page, /^进行中/)).toHaveAttribute('aria-selected', 'true')
     const sent = await waitForListRequests(control, 2)
     expect(bodyOf(sent[1])).toMatchObject({ status: 2, page: 1 })
     await expect(cardsOf(page, 2).first()).toBeVisible()
     // tab 0 dropped its orders once parked
     await expect(cardsOf(page, 0)).toHaveCount(0)
-    await page.waitForTimeout(400)
+    // the slides have ended: an overtaken one would have loaded at its end
+    await quiet.settled()
     expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 2])
 
     // back to "全部" with a slow answer: skeleton, no stale orders, then the fresh orders
@@ -109,12 +136,16 @@ test.describe('orders tab', () => {
   })
 
   test('tapping two tabs in a row loads only the second', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
+    // the second tap comes before the first tap's slide has ended (the slides stand still until both are done)
+    await setAnimationRate(page, 0)
     await statusTab(page, /^待处理/).click()
     await statusTab(page, /^已完成/).click()
+    await setAnimationRate(page, 1)
     await expect(cardsOf(page, 3).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     expect((await control.sent(ORDER_LIST)).map((r) => bodyOf(r).status)).toEqual([0, 3])
   })
 
@@ -126,13 +157,15 @@ test.describe('orders tab', () => {
   }) => {
     // confirms closer than 500 ms count once: the clock moves the test past that window
     await page.clock.install()
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const input = tab(page).getByTestId('order-search').locator('input')
 
-    // typing alone does not search
+    // typing alone does not search, however long the text stands
     await input.fill('咖啡')
-    await page.waitForTimeout(300)
+    await page.clock.runFor(2000)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(1)
 
     await input.press('Enter')
@@ -154,7 +187,7 @@ test.describe('orders tab', () => {
     const again = await waitForListRequests(control, 3)
     expect(bodyOf(again[2])).toMatchObject({ search_key: '咖啡', page: 1 })
     await expect(cardsOf(page, 0)).toHaveCount(Math.min(total, 10))
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(3)
     await expect(toast(page)).toHaveCount(0)
 
@@ -178,11 +211,13 @@ test.describe('orders tab', () => {
     // editing down to empty with an empty search reloads nothing
     await input.fill('x')
     await input.fill('')
-    await page.waitForTimeout(300)
+    await page.clock.runFor(2000)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(6)
   })
 
   test('filter: apply, close without applying, reset', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const filterWindow = windowOf(page, 'order-filter')
@@ -215,7 +250,7 @@ test.describe('orders tab', () => {
     await tag('抖音').click()
     await filterWindow.locator('.gl-drawer__close').click()
     await expect(filterWindow).toBeHidden()
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
     await tab(page).getByTestId('order-filter-button').click()
     await expect(tag('抖音')).toHaveClass(/--active/)
@@ -225,7 +260,7 @@ test.describe('orders tab', () => {
     await expect(filterWindow).toBeVisible()
     await expect(tag('近一年')).toHaveClass(/--active/)
     await expect(tag('全部')).toHaveClass(/--active/)
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
     await filterWindow.getByRole('button', { name: '确定' }).click()
     sent = await waitForListRequests(control, 3)
@@ -234,15 +269,18 @@ test.describe('orders tab', () => {
   })
 
   test('a reload asked for while the list loads toasts "正在加载中..."', async ({ page, openApp, control }) => {
-    await control.nextReply(ORDER_LIST, { delayMs: 2500 })
+    // the first page is answered only once the reload has been asked for
+    const list = await holdRequests(page, ORDER_LIST)
     await seedGuide(page)
     await openApp(page, '/pages/order/index')
-    await control.waitForSent(ORDER_LIST)
+    await expect.poll(list.count).toBe(1)
     await tab(page).getByTestId('order-filter-button').click()
     const filterWindow = windowOf(page, 'order-filter')
     await filterWindow.locator('.order-filter__tag', { hasText: '微博' }).click()
     await filterWindow.getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('正在加载中...')
+    expect(list.count()).toBe(1)
+    await list.release()
     // the filter is taken at once all the same
     await expect(tab(page).getByTestId('order-filter-button').locator('.kl-icon')).toHaveCSS('color', 'rgb(245, 37, 75)')
     await expect(cardsOf(page, 0).first()).toBeVisible()
@@ -290,10 +328,14 @@ test.describe('orders tab', () => {
     await reload.click({ trial: true })
     const box = (await reload.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-    await page.touchscreen.tap(x, y)
-    // the second touch comes down at once and lifts only when the reloaded cards are drawn under it
     const cdp = await page.context().newCDPSession(page)
+    // the reloaded page is answered only once the second touch is down
+    const list = await holdRequests(page, ORDER_LIST)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(list.count).toBe(1)
+    // the second touch comes down before the reloaded cards are drawn and lifts only when they are drawn under it
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await list.release()
     await page.waitForFunction(() => document.querySelector('[data-testid="order-card"]') !== null, undefined, { polling: 'raf' })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -349,6 +391,7 @@ test.describe('orders tab', () => {
   })
 
   test('accept A, cancel, accept B and confirm: B is accepted and its detail opens', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
     const box = windowOf(page, 'order-message-box')
@@ -369,7 +412,7 @@ test.describe('orders tab', () => {
     await box.getByRole('button', { name: '确定' }).click()
 
     await expect(screen(page, 'sub/order/detail')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIBO_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIBO_ACCEPT.id}`))
     const accepted = await control.sent(UPDATE_STATUS)
     expect(accepted.map(bodyOf)).toEqual([{ orderId: ORDER.WEIBO_ACCEPT.id, status: 1, order_plattype: 2 }])
     const state = await control.state<{ orders: Array<{ id: number; status: number }> }>('order')
@@ -382,7 +425,7 @@ test.describe('orders tab', () => {
     await expect(tab(page)).toBeVisible()
     await waitForListRequests(control, before + 1)
     await expect(cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' })).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(before + 1)
   })
 
@@ -393,7 +436,7 @@ test.describe('orders tab', () => {
     await expect(box).toBeVisible()
     await box.getByTestId('order-card').click()
     await expect(screen(page, 'sub/order/detail')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`))
     await page.goBack()
     await expect(tab(page)).toBeVisible()
     await expect(box.getByText(ORDER.WEIXIN_ACCEPT.task)).toBeVisible()
@@ -407,27 +450,44 @@ test.describe('orders tab', () => {
     await windowOf(page, 'order-message-box').getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('当前订单不可接单')
     await expect(tab(page)).toBeVisible()
-    expect(page.url()).toContain('/pages/order/index')
+    await expect(page).toHaveURL((url) => url.href.includes('/pages/order/index'))
+  })
+
+  test('an accept tapped before the accept window\'s code has come asks about that order once it comes', async ({ page, openApp, control }) => {
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\/assets\/messageBox-[\w-]{8}\.js$/, (route) => (holding ? void held.push(route) : route.continue()))
+    await openOrders(page, openApp)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await cardOf(page, 0, ORDER.WEIBO_ACCEPT.id).getByRole('button', { name: '接受订单' }).click()
+    holding = false
+    for (const route of held.splice(0)) await route.continue()
+    const box = windowOf(page, 'order-message-box')
+    await expect(box.getByText(ORDER.WEIBO_ACCEPT.task)).toBeVisible()
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(screen(page, 'sub/order/detail')).toBeVisible()
+    expect((await control.sent(UPDATE_STATUS)).map(bodyOf)).toEqual([{ orderId: ORDER.WEIBO_ACCEPT.id, status: 1, order_plattype: 2 }])
   })
 
   test('after "order-list-reload" the tab reloads on its next show, and only then', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await waitForListRequests(control, 1)
 
     // a screen that changes nothing: no reload when coming back
     await cardOf(page, 0, ORDER.YC_APPOINTMENT.id).getByRole('button', { name: '应约' }).click()
     await expect(screen(page, 'sub/order/yc/agreed')).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/yc/agreed?id=${ORDER.YC_APPOINTMENT.id}&plattype=6`))
     await page.goBack()
     await expect(tab(page)).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(1)
 
     // accepting on the order detail refreshes it, which announces "order-list-reload"
     await cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).locator('.order-item-cell__income').click()
     const detail = screen(page, 'sub/order/detail')
     await expect(detail).toBeVisible()
-    expect(page.url()).toContain(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`)
+    await expect(page).toHaveURL((url) => url.href.includes(`/sub/order/detail?id=${ORDER.WEIXIN_ACCEPT.id}`))
     await detail.locator('.order-action-bar').getByText('接受订单').click()
     await page.locator('.gl-drawer__panel:visible .gl-drawer__confirm').click()
     await control.waitForSent(UPDATE_STATUS)
@@ -439,7 +499,7 @@ test.describe('orders tab', () => {
     expect(bodyOf(sent[1])).toMatchObject({ status: 0, page: 1 })
     await expect(cardOf(page, 0, ORDER.WEIXIN_ACCEPT.id).getByRole('button', { name: '上传回执' })).toBeVisible()
     // once only
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent(ORDER_LIST)).toHaveLength(2)
   })
 
@@ -449,6 +509,7 @@ test.describe('orders tab', () => {
     control,
     baseURL,
   }) => {
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await statusTab(page, /^待处理/).click()
     await expect(cardsOf(page, 1)).toHaveCount(Math.min((await countsOf(baseURL!)).handle, 10))
@@ -470,7 +531,7 @@ test.describe('orders tab', () => {
     // the row of buttons swallows taps that miss them
     const row = weixin.locator('.order-item-cell__buttons')
     await row.click({ position: { x: 5, y: 5 } })
-    await page.waitForTimeout(300)
+    await quiet.settled()
     await expect(tab(page)).toBeVisible()
     await expect(windowOf(page, 'order-message-box')).toBeHidden()
     expect(await control.sent('/tovi/order/orderDetail')).toHaveLength(0)
@@ -493,6 +554,7 @@ test.describe('orders tab', () => {
   test('paging loads the next 10 at the bottom and stops at the end', async ({ page, openApp, control, baseURL }) => {
     const done = (await countsOf(baseURL!)).done
     expect(done).toBeGreaterThan(30)
+    const quiet = watchRequests(page)
     await openOrders(page, openApp)
     await statusTab(page, /^已完成/).click()
     await expect(cardsOf(page, 3)).toHaveCount(10)
@@ -504,7 +566,7 @@ test.describe('orders tab', () => {
     }
     await expect(listOf(page, 3).getByText('没有更多了')).toBeVisible()
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
+    await quiet.settled()
     const pages = (await control.sent(ORDER_LIST)).filter((r) => bodyOf(r).status === 3).map((r) => bodyOf(r).page)
     expect(pages).toEqual([1, 2, 3, 4])
   })
@@ -538,11 +600,12 @@ test.describe('orders tab reloads', () => {
   }
 
   test('a filter after scrolling starts at the top and asks for page 1 only', async ({ page, openApp, control, baseURL }) => {
+    const quiet = watchRequests(page)
     const scroller = await scrollDoneList(page, openApp, baseURL!)
     const before = (await control.sent(ORDER_LIST)).length
     await applyFilter(page, '全部')
     await expect(cardsOf(page, 3).first()).toBeVisible()
-    await page.waitForTimeout(400)
+    await quiet.settled()
     const after = (await control.sent(ORDER_LIST)).slice(before).map((r) => bodyOf(r).page)
     expect(after).toEqual([1])
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
@@ -663,7 +726,9 @@ test.describe('orders tab signed out and first run', () => {
     await signIn(again)
     await openApp(again, '/pages/order/index')
     await expect(tab(again).getByTestId('order-card').first()).toBeVisible()
-    await again.waitForTimeout(400)
+    // the guide's window has come and decided: a guide to show is shown from a timer of no delay, which has run once one queued after it has
+    await expect(windowOf(again, 'guide-tab-order').getByTestId('order-guide')).toBeAttached()
+    await again.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     await expect(windowOf(again, 'guide-tab-order')).toBeHidden()
   })
 

@@ -23,12 +23,18 @@ test.describe('profile screens', () => {
       const skip = JSON.stringify({ version: '7.2.0', time: Date.now() })
       window.localStorage.setItem('kl_ignore_app_upgrade', JSON.stringify({ type: 'string', data: skip }))
     })
+    // the offer's code is fetched only once an answer names a release
+    const offerCode = page.waitForEvent('requestfinished', (r) => /\/assets\/upgrade-[\w-]+\.js$/.test(r.url()))
     await openApp(page, '/sub/my/kelu')
     const about = screen(page, 'sub/my/kelu')
     await expect(about.getByText('平台用户协议')).toBeVisible()
-    // the automatic check at start honours the skip
+    // the automatic check at start honours the skip: the offer flag, up since the answer while the
+    // offer's code came, is lowered again (an offer keeps it up until its update screen unloads)
     await control.waitForSent('/tovi/appUpgrade')
-    await page.waitForTimeout(1200)
+    await offerCode
+    await expect
+      .poll(() => page.evaluate(() => (window.__app.stores.app as unknown as { isUpgradeModalOpen: boolean }).isUpgradeModalOpen))
+      .toBe(false)
     await expect(screen(page, 'pages/update/index')).toHaveCount(0)
     await about.getByText('检查新版本').click()
     const update = screen(page, 'pages/update/index')

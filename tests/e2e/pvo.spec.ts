@@ -1,6 +1,7 @@
 // Pavo screens: accounts with their authorisation state, the account menu, media accounts, income and orders.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { watchRequests } from './settled'
 import { OUTSIZED_WITH_LINK, expectFittedContent, scriptTraces } from './html-payloads'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -72,9 +73,10 @@ test.describe('Pavo', () => {
   })
 
   test('a malformed query loads nothing; notes run no script', async ({ page, openApp, control }) => {
+    const quiet = watchRequests(page)
     await openApp(page, '/sub/my/pvo/order?data=%7Bbroken')
     await expect(screen(page, 'sub/my/pvo/order').getByRole('tab', { name: '待处理' })).toBeVisible()
-    await page.waitForTimeout(300)
+    await quiet.settled()
     expect(await control.sent('/tovi/pvo/pvoOrderList')).toHaveLength(0)
 
     const state = await control.state<{ orders: Array<Record<string, unknown>> }>('pvo')

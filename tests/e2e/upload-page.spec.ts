@@ -5,6 +5,7 @@
  */
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, DEMO_TOKEN, type ScriptedReply } from './fixtures'
+import { pageTask, watchRequests } from './settled'
 
 const UPLOAD_PATH = '/tovi/tool/uploadFile'
 const PAGE_PATH = '/static/site/upload/index.html'
@@ -34,14 +35,22 @@ function pageMessages(page: Page): Promise<string[]> {
 
 /** The upload page over the kit's button, once the app has handed it its options. */
 async function openFileUpload(page: Page, openApp: OpenApp, query = ''): Promise<FrameLocator> {
+  // the upload page notes the commands it hears; its own listener runs after this one, in the same dispatch
+  await page.addInitScript((path) => {
+    if (window === window.top || window.location.pathname !== path) return
+    const heard: string[] = []
+    ;(window as unknown as { __heardOps: string[] }).__heardOps = heard
+    window.addEventListener('message', (e) => {
+      const op = e.data && typeof e.data === 'object' ? (e.data as { op?: unknown }).op : undefined
+      if (typeof op === 'string') heard.push(op)
+    })
+  }, PAGE_PATH)
   await openApp(page, `/sub/dev/kit?c=file${query}`, { platform: ALBUM_GRANTED })
-  await page.waitForFunction(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('.web-upload iframe')
-    return frame?.contentDocument?.readyState === 'complete'
-  })
   const frame = page.frameLocator('.web-upload iframe')
-  // the options are posted when the frame has loaded; let that message through
-  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  // the options are posted when the frame has loaded: a later task of the page finds them taken
+  await expect
+    .poll(() => frame.locator('body').evaluate(() => (window as unknown as { __heardOps?: string[] }).__heardOps?.includes('passInfo') ?? false))
+    .toBe(true)
   return frame
 }
 
@@ -163,13 +172,20 @@ test.describe('any file through the upload page', () => {
     await signIn(page)
     await openFileUpload(page, openApp)
     await page.evaluate(() => {
+      // heard after the app's own listener, in the same dispatch
+      const w = window as unknown as { __forgedHeard: number }
+      w.__forgedHeard = 0
+      window.addEventListener('message', (e) => {
+        if (e.data?.data?.data?.data?.path === '/hosted/uploads/forged.png') w.__forgedHeard += 1
+      })
       const other = document.createElement('iframe')
       document.body.appendChild(other)
       const forged = { data: { actionType: 'success', data: { code: 200, data: { path: '/hosted/uploads/forged.png' } } } }
       other.contentWindow!.parent.postMessage(forged, '*')
       window.postMessage(forged, '*')
     })
-    await page.waitForTimeout(200)
+    await page.waitForFunction(() => (window as unknown as { __forgedHeard: number }).__forgedHeard === 2)
+    await pageTask(page)
     await expect(page.locator('.kit-entry')).toHaveCount(0)
   })
 })
@@ -185,8 +201,15 @@ test('a page of another origin cannot hand the upload page options', async ({ pa
     f.src = src
     document.body.appendChild(f)
   }, `${app.origin}${PAGE_PATH}`)
+  const quiet = watchRequests(page)
   const frame = page.frameLocator('#f')
   await expect(frame.locator('#fileInput')).toBeAttached()
+  // heard after the upload page's own listener, in the same dispatch
+  await frame.locator('body').evaluate(() => {
+    const w = window as unknown as { __heard: number }
+    w.__heard = 0
+    window.addEventListener('message', () => (w.__heard += 1))
+  })
   await page.evaluate(
     ({ target, url }) => {
       const options = { url, type: 'post', name: 'file_path', header: {}, formData: { path: 15 } }
@@ -195,8 +218,12 @@ test('a page of another origin cannot hand the upload page options', async ({ pa
     },
     { target: app.origin, url: `${app.origin}${UPLOAD_PATH}` },
   )
+  await expect.poll(() => frame.locator('body').evaluate(() => (window as unknown as { __heard: number }).__heard)).toBe(1)
   await frame.locator('#fileInput').setInputFiles(file(512))
-  await page.waitForTimeout(300)
+  // an upload would have left from the change's own handler
+  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 0)))
+  await quiet.settled()
+  expect(quiet.started()).toBe(0)
   expect(await control.sent(UPLOAD_PATH)).toHaveLength(0)
 })
 

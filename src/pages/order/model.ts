@@ -203,6 +203,20 @@ export interface OrderMessageBoxSetPayload {
   data: OrderListItem
 }
 
+/**
+ * The order last handed to the accept window: a tap can come before the window's
+ * code has arrived, and the window that mounts after the hand-over reads it here.
+ */
+let handedOrder: OrderListItem | null = null
+
+export function rememberHandedOrder(order: OrderListItem | null): void {
+  handedOrder = order
+}
+
+export function lastHandedOrder(): OrderListItem | null {
+  return handedOrder
+}
+
 export interface OrderMessageBoxConfirmPayload {
   type: MessageBoxResult
   data: OrderListItem

@@ -25,6 +25,7 @@ import {
   OrderWindow,
   buildOrderDetailUrl,
   orderTabTitle,
+  rememberHandedOrder,
   type GuideTabOrderPayload,
   type OrderMessageBoxConfirmPayload,
 } from './model'
@@ -37,6 +38,8 @@ const SEARCH_DEBOUNCE_MS = 500
 const TAB_EVENTS = [OrderEvent.order, OrderEvent.message, OrderEvent.setMessage, OrderEvent.reload, GuideEvent.tabOrder]
 
 export function useOrderTab() {
+  // an order handed to the window of an earlier tab is none of this one's
+  rememberHandedOrder(null)
   const appStore = useAppStore()
   const tabbarStore = useTabbarStore()
   const { isLogin } = storeToRefs(appStore)
@@ -109,6 +112,7 @@ export function useOrderTab() {
 
   function handleItemClick(order: OrderListItem) {
     if (order.button !== OrderButton.ACCEPT_OR_REJECT_ORDER) return
+    rememberHandedOrder(order)
     eventBus.emit(OrderEvent.setMessage, { data: order })
     getOverlayWindow(OrderWindow.messageBox)?.show('slide-in-bottom')
   }

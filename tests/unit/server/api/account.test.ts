@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import '../../helpers/standIn'
 import { buildServer, type StandInServer } from '../../../../server/app'
 import { DEMO_TOKEN } from '../../../../server/core/users'
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import '../../helpers/standIn'
 import { buildServer, type StandInServer } from '../../../../server/app'
 import { DEMO_PASSWORD } from '../../../../server/api/auth'
 import { DEMO_PHONE, DEMO_SMS_CODE } from '../../../../server/core/users'

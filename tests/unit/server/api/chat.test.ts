@@ -2,6 +2,7 @@
 // The stand-in's chat protocol over a real socket, and its message paths.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import '../../helpers/standIn'
 import { buildServer, type StandInServer } from '../../../../server/app'
 import { DEMO_TOKEN, DEMO_USER_ID } from '../../../../server/core/users'
 

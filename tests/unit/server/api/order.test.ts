@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The stand-in's order paths over its seeded orders.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import '../../helpers/standIn'
 import { buildServer, type StandInServer } from '../../../../server/app'
 import { DEMO_TOKEN } from '../../../../server/core/users'
 import { ORDER_MODULE, PLAT, STATUS, filterOrders, type OrderState } from '../../../../server/data/orders'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The stand-in's supplier paths over the seeded supplier.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import '../../helpers/standIn'
 import { buildServer, type StandInServer } from '../../../../server/app'
 import { DEMO_TOKEN, SUPPLIER_PHONE, SUPPLIER_TOKEN } from '../../../../server/core/users'
 import { DEMO_WORK_CODE } from '../../../../server/data/supplier'

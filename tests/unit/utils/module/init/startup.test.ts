@@ -24,6 +24,10 @@ import {
   userFixture,
   type LaunchedApp,
 } from '../../../helpers/launch'
+// imported with this file: the start's later fetches of the push and permission code then wait
+// for no compile, however busy the machine
+import '@/utils/messagePush'
+import '@/utils/permissions'
 
 const CONFIG = '/tovi/systemConfig/getConfig'
 const UPGRADE = '/tovi/appUpgrade'
