@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /**
  * Imported by the cases that start the stand-in: its feature modules, which the start imports
  * one by one, are imported here while the case file is collected, so that the start in a hook
