@@ -50,11 +50,13 @@ function above(a: Element, b: Element): boolean {
 
 /** the open layer painted on top, or null; a screen's layers count while no screen is shown over it */
 export function topLayer(scope: ParentNode = document): Element | null {
+  // most changes come with no layer in the document: they are settled without a layout
+  const layers = [...scope.querySelectorAll(LAYERS)].filter(visible)
+  if (layers.length === 0) return null
   const screens = [...scope.querySelectorAll('.pf-page')].filter(visible)
   const topScreen = screens.at(-1) ?? null
   let top: Element | null = null
-  for (const el of scope.querySelectorAll(LAYERS)) {
-    if (!visible(el)) continue
+  for (const el of layers) {
     const screen = el.closest('.pf-page')
     if (screen && screen !== topScreen) continue
     if (!top || above(el, top)) top = el
