@@ -21,8 +21,10 @@ let root: Element | null = null
 /** the elements made inert here (and only these are set free again) */
 let inerted = new Set<Element>()
 
+/** the element has a box: asked of the style alone where the browser can, without a layout of the page */
 function visible(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0
+  if (!el.isConnected) return false
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0
 }
 
 /** the z-indexes of the stacking boxes from the document down to `el` */
