@@ -3,10 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { iconFontFile, routePreload } from './scripts/vite-route-preload'
 import { entryCompileHints } from './scripts/vite-compile-hints'
 import { precompress } from './scripts/vite-precompress'
 import { prerenderHome } from './scripts/vite-prerender-home'
+import { startRequests } from './scripts/vite-start-requests'
 import { CONTENT_POLICY_PLACEHOLDER, appContentPolicy, originOf, uploadPageContentPolicy, type ContentPolicySettings } from './src/config/contentPolicy'
 import { DEFAULT_CHAT_URL, runSettingsBlock } from './src/config/runSettings'
 
@@ -146,6 +148,13 @@ export default defineConfig(({ mode }) => ({
     launchGuard(),
     // the signed-out home's top, drawn by the page itself until the app mounts
     prerenderHome({ staticOrigin: (loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_ORIGIN ?? '').trim().replace(/\/+$/, '') }),
+    // the home's first requests, sent by the page as it is read (after the drawing: its script comes
+    // first in the page, so its hash comes first in the policy)
+    startRequests({
+      apiOrigin: (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+      appVersion: (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version,
+      devControl: hasTestControl(mode),
+    }),
     // compressed copies of the built files, for servers that send them as they are
     precompress(),
   ],

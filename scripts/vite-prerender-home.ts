@@ -12,8 +12,8 @@ export { PRERENDER_ID }
 const MOUNT = '<div id="app"></div>'
 
 /** the keys the app keeps its sign-in and the privacy consent under */
-const TOKEN_KEY = 'kl_token'
-const CONSENT_KEY = '__pf__:privacy-consent'
+export const TOKEN_KEY = 'kl_token'
+export const CONSENT_KEY = '__pf__:privacy-consent'
 
 export interface PrerenderSettings {
   /** the origin of the pictures on the static host ('' for the app's own) */

@@ -1,7 +1,10 @@
 /** HTTP request; uploads, downloads and the web socket are in ./transfer. */
 import type { HttpFail, HttpMethod, HttpRequestOptions, HttpSuccess, RequestTask } from './types'
+import { claimEarlyRequest } from './earlyRequests'
 
 export const DEFAULT_TIMEOUT = 60000
+/** XMLHttpRequest.DONE */
+const XHR_DONE = 4
 
 function headerValue(header: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase())
@@ -120,7 +123,9 @@ export function request(opts: HttpRequestOptions): RequestTask {
   if (method === 'GET' || method === 'HEAD') url = appendQuery(url, opts.data)
   else body = encodeBody(opts.data, header)
 
-  const xhr = new XMLHttpRequest()
+  // the page may have sent this very request before the app's code ran
+  const early = method === 'GET' && body === null ? claimEarlyRequest(url, header) : null
+  const xhr = early ?? new XMLHttpRequest()
   const done = (res: HttpSuccess | HttpFail, ok: boolean) => {
     try {
       if (ok) opts.success?.(res as HttpSuccess)
@@ -139,6 +144,13 @@ export function request(opts: HttpRequestOptions): RequestTask {
     },
     (err) => done(err, false),
   )
+  if (early) {
+    // one that has been answered already has had its events: they are given again
+    if (early.readyState === XHR_DONE) {
+      queueMicrotask(() => (early.status === 0 ? early.onerror : early.onload)?.call(early, new ProgressEvent(early.status === 0 ? 'error' : 'load')))
+    }
+    return { abort: run.abort }
+  }
   try {
     xhr.open(method, url)
     for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)

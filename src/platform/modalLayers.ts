@@ -46,8 +46,10 @@ let inerted = new Set<Element>()
 /** a layer was open at the last look */
 let layerOpen = false
 
+/** the element has a box: asked of the style alone where the browser can, without a layout of the page */
 function visible(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0
+  if (!el.isConnected) return false
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0
 }
 
 /** a feedback mask counts while the feedback state still holds it: hidden, it no longer does (though still drawn) */
@@ -86,11 +88,13 @@ function above(a: Element, b: Element): boolean {
 
 /** the open layer painted on top, or null; a screen's layers count while no screen is shown over it */
 export function topLayer(scope: ParentNode = document): Element | null {
+  // most changes come with no layer in the document: they are settled without a layout
+  const layers = [...scope.querySelectorAll(LAYERS)].filter((el) => visible(el) && maskHeld(el))
+  if (layers.length === 0) return null
   const screens = [...scope.querySelectorAll('.pf-page')].filter(visible)
   const topScreen = screens.at(-1) ?? null
   let top: Element | null = null
-  for (const el of scope.querySelectorAll(LAYERS)) {
-    if (!visible(el) || !maskHeld(el)) continue
+  for (const el of layers) {
     const screen = el.closest('.pf-page')
     if (screen && screen !== topScreen) continue
     if (!top || above(el, top)) top = el

@@ -241,6 +241,34 @@ test.describe('start-up requests', () => {
     // the home's content had its replies before the later code was asked for
     for (const path of content.slice(1)) expect(first(path)!.end, path).toBeLessThanOrEqual(timing.later)
   })
+  for (const signedIn of [true, false]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}, the home's data is asked for by the page before the app's code has come, and only once`, async ({
+      page,
+      signIn,
+      openApp,
+      control,
+    }) => {
+      if (signedIn) await signIn(page)
+      await openApp(page, '/pages/index/index')
+      const content = signedIn
+        ? ['/tovi/user/getUserInfo', '/tovi/user/getFinancialInfo', '/tovi/daily/getWeekDailyList', '/tovi/user/getNoticeList']
+        : ['/tovi/user/getNoticeList']
+      await expect(pageOf(page, 'pages/index/index').locator('.home-notice__title').first()).not.toBeEmpty()
+      if (signedIn) await expect(pageOf(page, 'pages/index/index').getByTestId('home-header')).toContainText('累计收入')
+      const timing = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const entry = entries.find((e) => /\/assets\/main-[^/]*\.js$/.test(e.name))!
+        return {
+          entryEnd: entry.responseEnd,
+          api: entries.filter((e) => e.initiatorType === 'xmlhttprequest').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+        }
+      })
+      for (const path of content) {
+        expect(await control.sent(path), path).toHaveLength(1)
+        expect(timing.api.find((e) => e.path === path)!.start, path).toBeLessThan(timing.entryEnd)
+      }
+    })
+  }
 })
 
 test.describe('update offer', () => {

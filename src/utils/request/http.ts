@@ -5,6 +5,7 @@
  */
 import { currentPageId, onPageLeave, showToast } from '@/platform'
 import { appConfig } from '@/config'
+import { REQUEST_CONTENT_TYPE } from '@/config/startRequests'
 import { createLogger } from '@/utils/logger'
 import { maskSecrets, maskSecretText } from '@/utils/mask'
 import { CancelToken, type Canceler } from './cancelToken'
@@ -186,7 +187,7 @@ export class HttpClient {
   readonly http = RequestClient.create({
     baseURL: appConfig.baseApiURL,
     timeout: DEFAULT_TIMEOUT,
-    header: { 'Content-Type': 'application/json; charset=UTF-8' },
+    header: { 'Content-Type': REQUEST_CONTENT_TYPE },
   })
 
   constructor() {
