@@ -7,8 +7,9 @@
  *   expect(await control.sent(ORDER_LIST)).toHaveLength(1)
  *
  * `settled` resolves once the page's transitions and finite animations have ended (a slide that
- * would load on its end has ended), a task of the page has run after the input, and every API
- * request the page started has been answered; a round that starts a new request begins again.
+ * would load on its end has ended; a notice bar's endless roll does not count), a task of the
+ * page has run after the input, and every API request the page started has been answered; a
+ * round that starts a new request begins again.
  * Timers of the app are not waited for: a case whose would-be reaction sits behind a timer moves
  * the page clock past it (see ./clock).
  */
@@ -41,8 +42,15 @@ export function watchRequests(page: Page, paths: RegExp = API): RequestWatch {
         .poll(() =>
           page.evaluate(
             () =>
-              document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-                .length,
+              document
+                .getAnimations()
+                .filter(
+                  (a) =>
+                    a.playState === 'running' &&
+                    a.effect?.getComputedTiming().iterations !== Infinity &&
+                    // a notice bar's roll is one finite transition after another, for good
+                    !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.van-notice-bar'),
+                ).length,
           ),
         )
         .toBe(0)

@@ -8,6 +8,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
+import { watchRequests } from './settled'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_USER_ID, SUPPLIER_USER_ID, type StandInControl } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -152,10 +153,15 @@ function setPasswordWalk(step: 'register' | 'forgot'): Walk {
 
 /** a file picked in the upload page framed in `within` */
 async function pickInFrame(page: Page, within: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
   const frame = within.frameLocator('.web-upload iframe')
-  // the options are posted when the frame has loaded; let that message through
-  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  // the app posts the options once the frame has loaded: a file picked before them goes nowhere
+  await frame.locator('body').evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if ((window as unknown as { __optionsIn?: boolean }).__optionsIn) resolve()
+        else window.addEventListener('kl-options-in', () => resolve(), { once: true })
+      }),
+  )
   await frame.locator('#fileInput').setInputFiles(file)
 }
 
@@ -461,11 +467,7 @@ const WRITES: WriteRow[] = [
         await screen(page, 'sub/finance/withdraw/detail/index').getByRole('button', { name: '提交发票' }).click()
         await screen(page, 'sub/finance/withdraw/invoice/index').getByRole('button', { name: '继续提交' }).click()
         const submit = screen(page, 'sub/finance/withdraw/invoice/submit')
-        await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.invoice-submit .web-upload iframe')?.contentDocument?.readyState === 'complete')
-        const frame = submit.frameLocator('.web-upload iframe')
-        // the options are posted when the frame has loaded; let that message through
-        await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
-        await frame.locator('#fileInput').setInputFiles({ name: 'invoice-1.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 invoice') })
+        await pickInFrame(page, submit, { name: 'invoice-1.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 invoice') })
         await expect(submit.getByTestId('invoice-entry')).toHaveCount(1)
         await submit.locator('input[name="express"]').fill('SF1234567890')
         return submit.getByRole('button', { name: '提交' })
@@ -1434,6 +1436,16 @@ test('every POST path in the api modules has a row or a reason', () => {
 async function installRecorder(page: Page) {
   await page.addInitScript(() => {
     type Armed = { path: string; x: number; y: number; after: number[] }
+    // a framed upload page notes when the app's options have come
+    if (window !== window.parent) {
+      window.addEventListener('message', (e) => {
+        if (e.source === window.parent && JSON.stringify(e.data ?? null).includes('passInfo')) {
+          ;(window as unknown as { __optionsIn?: boolean }).__optionsIn = true
+          window.dispatchEvent(new Event('kl-options-in'))
+        }
+      })
+      return
+    }
     const log = { toasts: [] as string[], screens: [] as string[], taps: 0, armed: null as Armed | null }
     ;(window as unknown as { __writes: typeof log }).__writes = log
     const watch = () => {
@@ -1515,6 +1527,8 @@ for (const row of WRITES) {
       if (walk.who !== 'guest') await signIn(page, { supplier: walk.who === 'supplier' })
       await skipGuides(page)
       await installRecorder(page)
+      // the API calls and the screens' code: what a second write or a stray tap would ask for
+      const quiet = watchRequests(page, /\/(tovi|assets)\//)
       const target = await walk.prepare(page, openApp as OpenApp, control)
       // a trial click waits until the target stands still (pop-ups slide in)
       await target.click({ trial: true })
@@ -1552,11 +1566,9 @@ for (const row of WRITES) {
         await expect.poll(async () => (await recorded(page)).toasts.slice(shown.toasts).length).toBeGreaterThanOrEqual(expected.length)
       }
       await walk.done?.(page, control)
-      if (walk.never) {
-        // a stray tap's screen would have loaded by the time the network is quiet
-        await page.waitForLoadState('networkidle')
-        for (const route of walk.never) await expect(screen(page, route)).toHaveCount(0)
-      }
+      // a second write or a stray tap's screen would have been asked for by the time all is answered
+      await quiet.settled()
+      if (walk.never) for (const route of walk.never) await expect(screen(page, route)).toHaveCount(0)
       expect(await control.sent(row.path)).toHaveLength(sentBefore + 1)
       const after = await recorded(page)
       expect(after.toasts.slice(shown.toasts)).toEqual(walk.toasts ?? [])
