@@ -33,6 +33,7 @@ import {
   type FinancialInfo,
   type UserInfo,
 } from '../../server/core/users'
+import { noteUploadOptions } from './uploadFrame'
 
 export { expect }
 export { DEMO_PHONE, DEMO_SMS_CODE, DEMO_TOKEN, DEMO_USER_ID, SUPPLIER_PHONE, SUPPLIER_TOKEN, SUPPLIER_USER_ID }
@@ -273,6 +274,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const w = window as unknown as { __platformInit?: PlatformInit }
         w.__platformInit = { ...w.__platformInit, ...i }
       }, init)
+      await page.addInitScript(noteUploadOptions)
       const route = hashPath.startsWith('/') ? hashPath : `/${hashPath}`
       await page.goto(`/#${route}`)
     })

@@ -2,6 +2,7 @@
 // against the stand-in's seeded demands (server/api/supplier-quote.ts).
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { uploadFrame } from './uploadFrame'
 
 const DEMAND_LIST = '/tovi/supplier/demand/list'
 
@@ -227,9 +228,7 @@ test('a quote sheet uploaded from the detail is submitted and the detail reloads
   await screen(page, DETAIL).getByTestId('demand-upload').click()
   const upload = screen(page, 'sub/supplier/xqd/upload/index')
   await expect(upload.getByText('账号报价附件')).toBeVisible()
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-  const frame = upload.frameLocator('.web-upload iframe')
-  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  const frame = await uploadFrame(upload)
   await frame.locator('#fileInput').setInputFiles({ name: 'quote.xlsx', mimeType: 'application/vnd.ms-excel', buffer: Buffer.alloc(256) })
   await expect(upload.getByTestId('sheet-file')).toContainText('报价附件')
   await expect(upload.locator('.quote-upload__icon')).toHaveAttribute('src', /file-xls\.png$/)

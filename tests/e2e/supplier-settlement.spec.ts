@@ -2,6 +2,7 @@
 // against the stand-in's seeded settlements (server/api/supplier-settlement.ts).
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { uploadFrame } from './uploadFrame'
 
 const EXPEND_LIST = '/tovi/supplier/expendList'
 
@@ -125,10 +126,7 @@ const SUBMIT = 'sub/supplier/invoice/submit'
 
 async function uploadInvoice(page: Page, name: string) {
   const submit = screen(page, SUBMIT)
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-  const frame = submit.frameLocator('.web-upload iframe')
-  // the options are posted when the frame has loaded; let that message through
-  await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+  const frame = await uploadFrame(submit)
   await frame.locator('#fileInput').setInputFiles({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(512) })
 }
 

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
 import { pauseAhead } from './clock'
+import { uploadFrame } from './uploadFrame'
 
 const CONTRACT_LIST = '/tovi/supplier/contractList'
 const ORDER_LIST = '/tovi/supplier/orderList'
@@ -271,10 +272,7 @@ test.describe('project module', () => {
     })
     await expect(popup.getByTestId('proof-date')).toHaveText(today)
 
-    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-    const frame = popup.frameLocator('.web-upload iframe')
-    // the options are posted when the frame has loaded; let that message through
-    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    const frame = await uploadFrame(popup)
     await frame.locator('#fileInput').setInputFiles({ name: 'proofs.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1024) })
     await expect(popup.getByTestId('proof-file')).toHaveText(/^f\d+\.zip$/)
     const file = await popup.getByTestId('proof-file').textContent()
@@ -369,9 +367,7 @@ test.describe('project list and purchase-order detail', () => {
     await popup.getByTestId('proof-date').click()
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
     await expect(popup).toBeVisible()
-    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-    const frame = popup.frameLocator('.web-upload iframe')
-    await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    const frame = await uploadFrame(popup)
     await frame.locator('#fileInput').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: Buffer.alloc(512) })
     await expect(popup.getByTestId('proof-file')).toHaveText(/\.png$/)
 
@@ -399,8 +395,7 @@ test.describe('project list and purchase-order detail', () => {
     const single = proofPopup(page).filter({ hasText: '执行链接' })
     await expect(single).toBeVisible()
     const uploads = (await control.sent('/tovi/tool/uploadFile')).length
-    const singleFrame = single.frameLocator('.web-upload iframe')
-    await singleFrame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    const singleFrame = await uploadFrame(single)
     await singleFrame.locator('#fileInput').setInputFiles(big)
     await expect(toast(page)).toHaveText('所选文件大小超过限制')
     await expect(single.getByTestId('proof-file')).toHaveCount(0)

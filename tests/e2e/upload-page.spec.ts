@@ -6,6 +6,7 @@
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, DEMO_TOKEN, type ScriptedReply } from './fixtures'
 import { pageTask, watchRequests } from './settled'
+import { uploadFrame } from './uploadFrame'
 
 const UPLOAD_PATH = '/tovi/tool/uploadFile'
 const PAGE_PATH = '/static/site/upload/index.html'
@@ -144,8 +145,7 @@ test.describe('any file through the upload page', () => {
       await openApp(page, '/sub/dev/kit?c=file', { platform: { os } })
       const frame = page.frameLocator('.web-upload iframe')
       await expect(frame.locator('#fileInput')).toBeAttached()
-      await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.web-upload iframe')?.contentDocument?.readyState === 'complete')
-      await frame.locator('body').evaluate(() => new Promise((r) => setTimeout(r, 100)))
+      await uploadFrame(page)
       await frame.locator('#fileInput').setInputFiles({ name: 'invoice.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2048, 1) })
       await expect(page.locator('.kit-entry')).toHaveText(/^\/hosted\/uploads\/f\d+\.pdf$/)
       expect(await control.sent(UPLOAD_PATH)).toHaveLength(1)

@@ -9,6 +9,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { watchRequests } from './settled'
+import { uploadFrame } from './uploadFrame'
 import { test, expect, DEMO_PHONE, DEMO_SMS_CODE, DEMO_USER_ID, SUPPLIER_USER_ID, type StandInControl } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`.pf-page[data-route="${route}"]`)
@@ -153,15 +154,7 @@ function setPasswordWalk(step: 'register' | 'forgot'): Walk {
 
 /** a file picked in the upload page framed in `within` */
 async function pickInFrame(page: Page, within: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const frame = within.frameLocator('.web-upload iframe')
-  // the app posts the options once the frame has loaded: a file picked before them goes nowhere
-  await frame.locator('body').evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        if ((window as unknown as { __optionsIn?: boolean }).__optionsIn) resolve()
-        else window.addEventListener('kl-options-in', () => resolve(), { once: true })
-      }),
-  )
+  const frame = await uploadFrame(within)
   await frame.locator('#fileInput').setInputFiles(file)
 }
 
@@ -1436,16 +1429,6 @@ test('every POST path in the api modules has a row or a reason', () => {
 async function installRecorder(page: Page) {
   await page.addInitScript(() => {
     type Armed = { path: string; x: number; y: number; after: number[] }
-    // a framed upload page notes when the app's options have come
-    if (window !== window.parent) {
-      window.addEventListener('message', (e) => {
-        if (e.source === window.parent && JSON.stringify(e.data ?? null).includes('passInfo')) {
-          ;(window as unknown as { __optionsIn?: boolean }).__optionsIn = true
-          window.dispatchEvent(new Event('kl-options-in'))
-        }
-      })
-      return
-    }
     const log = { toasts: [] as string[], screens: [] as string[], taps: 0, armed: null as Armed | null }
     ;(window as unknown as { __writes: typeof log }).__writes = log
     const watch = () => {
