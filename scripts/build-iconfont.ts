@@ -12,7 +12,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 // @ts-expect-error svg2ttf ships no type declarations
 import svg2ttf from 'svg2ttf'
-import { ICON_CODE_POINTS, type IconName } from '../src/components/gl/glIcon/glyphs'
+import { ICON_CODE_POINTS, type IconName } from '../src/components/gl/gl-icon/glyphs'
 
 type Pt = [number, number]
 type Contour = { pts: Pt[]; hole: boolean }

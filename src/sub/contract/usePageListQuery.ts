@@ -6,7 +6,7 @@
  */
 import { onMounted, ref, type Ref } from 'vue'
 import { isAbortError } from '@/platform'
-import type { PageListExpose } from '@/components/gl/PageList/types'
+import type { PageListExpose } from '@/components/gl/page-list/types'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('sub/contract/usePageListQuery')

@@ -6,7 +6,7 @@
 import { onMounted, ref, type Ref } from 'vue'
 import { isAbortError } from '@/platform'
 import { pageOf } from '@/utils/list'
-import type { PageListExpose } from '@/components/gl/PageList/types'
+import type { PageListExpose } from '@/components/gl/page-list/types'
 import type { PayList } from '../api'
 
 export function useIncomePages<T extends object>(

@@ -5,8 +5,8 @@ import { isAbortError, setPagingConfig, type LoadingMoreStatus, type LoadType } 
 import { PagingList } from '@/platform/paging'
 import { feedback, resetFeedback } from '@/platform/feedback'
 import { toTransitionDuration, useFullLoading, type FullLoadingInputs } from '@/platform/paging/fullLoading'
-import PageList from '@/components/gl/PageList/PageList.vue'
-import type { PageListExpose } from '@/components/gl/PageList/types'
+import PageList from '@/components/gl/page-list/page-list.vue'
+import type { PageListExpose } from '@/components/gl/page-list/types'
 
 interface Row {
   id: number

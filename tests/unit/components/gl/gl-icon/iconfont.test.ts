@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ICON_CODE_POINTS } from '@/components/gl/glIcon/glyphs'
+import { ICON_CODE_POINTS } from '@/components/gl/gl-icon/glyphs'
 
 /** code point → glyph index from the font's cmap (format 4, the BMP table) */
 function readCmap(font: Buffer): Map<number, number> {
