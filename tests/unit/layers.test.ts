@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { importCircles, importGraph, reachable } from './helpers/imports'
@@ -35,5 +36,31 @@ describe('module layers', () => {
   it('should keep the tab bar store below the user store', () => {
     expect(reachable(graph, 'stores/modules/tabbar.ts')).not.toContain('stores/modules/user.ts')
     expect(reachable(graph, 'stores/modules/app.ts')).not.toContain('stores/modules/user.ts')
+  })
+})
+
+describe('file sizes', () => {
+  const MAX_LINES = 450
+  const ROOT = path.resolve(__dirname, '../..')
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name)
+      if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(full)
+      return /\.(ts|vue|mjs)$/.test(entry.name) ? [full] : []
+    })
+  }
+
+  it(`should keep every source file within ${MAX_LINES} lines, or say at its top why not`, () => {
+    const unexplained = ['src', 'server', 'scripts']
+      .flatMap((dir) => sourceFiles(path.join(ROOT, dir)))
+      .filter((file) => {
+        const lines = readFileSync(file, 'utf8').split('\n')
+        if (lines.length <= MAX_LINES) return false
+        // the reason stands in the file's opening comment
+        return !/Kept in one file although long/.test(lines.slice(0, 40).join('\n'))
+      })
+      .map((file) => path.relative(ROOT, file))
+    expect(unexplained).toEqual([])
   })
 })

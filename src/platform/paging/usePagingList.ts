@@ -2,8 +2,12 @@
  * The state of a paged list (see PagingList.vue): its rows and pages, the load in
  * flight and its loading views, the footer, the pull-down and the scrolling, with
  * the windowing of long lists (windowed.ts). The component draws it.
+ *
+ * Kept in one file although long: the pages, the pull-down, the footer and the
+ * scrolling all read and set the one load state, and split apart each part would
+ * need the whole of it.
  */
-import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, toRaw, watch, type CSSProperties, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, toRaw, watch, type CSSProperties, type Ref } from 'vue'
 import { resolvePagingOption } from './config'
 import { useFullLoading } from './fullLoading'
 import { useWindowedRows } from './windowed'
@@ -167,8 +171,11 @@ export function usePagingList<T>(props: PagingListResolvedProps<T>, emit: Paging
   })
   const { loading, fullLoadingRendered, fullLoadingTransitionStyle } = full
 
+  // a list that draws its rows through its slots (a chat) has nothing to window: its rows are not read here
+  const noRows = shallowRef<T[]>([])
+  const windowRowsSource = computed(() => (props.virtual ? rows.value : noRows.value))
   const windowed = useWindowedRows<T>({
-    rows,
+    rows: windowRowsSource,
     scrollEl: scrollRef,
     rowsEl: rowsRef,
     enabled: () => props.virtual && !props.chatMode && rows.value.length > props.virtualThreshold,

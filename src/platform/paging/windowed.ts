@@ -23,6 +23,9 @@
  *   whose scrollTop 0 is the bottom and grows negative upwards. While the view
  *   stands at the bottom it stays there; scrolled up, it keeps the row it shows in
  *   place when rows join or change height below it.
+ *
+ * Kept in one file although long: most of it is the row heights and the window
+ * computation, which both modes share.
  */
 import { computed, onBeforeUnmount, ref, shallowRef, toRaw, watch, type CSSProperties, type Ref } from 'vue'
 

@@ -2,9 +2,12 @@ import { $kl } from '@/utils/kl'
 import { isOfficialReception, type ChatTarget } from '@/utils/websocket'
 import { DEFAULT_AVATAR_PATH, OFFICIAL_AVATAR_PATH, settingUrlOf, type ChatMessage } from '../../chatMessage'
 
-/** the avatar of a row: the account's picture for own messages, the other party's static one else */
+/**
+ * The avatar of a row: the account's picture for own messages (the default one for an account
+ * without a picture, straight away rather than after a failed load), the other party's static one else.
+ */
 export function avatarOf(message: ChatMessage, target: ChatTarget): string {
-  if (message.is_me) return $kl.imgProxy(message.avatar)
+  if (message.is_me) return message.avatar ? $kl.imgProxy(message.avatar) : $kl.staticUrl(DEFAULT_AVATAR_PATH)
   return $kl.staticUrl(isOfficialReception(target.reception) ? OFFICIAL_AVATAR_PATH : DEFAULT_AVATAR_PATH)
 }
 
