@@ -80,11 +80,6 @@ function maskPhone(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
 }
 
-function money(value: unknown): string {
-  const cents = centsOf(value)
-  return cents === null ? text(value) : yuan(cents)
-}
-
 function thousands(value: unknown): string {
   const cents = centsOf(value)
   if (cents === null) return text(value)
