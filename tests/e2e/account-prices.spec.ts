@@ -1,6 +1,7 @@
 // Prices and order rights of bound accounts against the stand-in.
 import type { Page } from '@playwright/test'
 import { test, expect, type SentRequest } from './fixtures'
+import { pauseAhead } from './clock'
 
 const SET_CPT = '/tovi/account/setcptopt'
 const GZH_PRICE = '/tovi/account/editGzhPrice'
@@ -31,7 +32,7 @@ test.describe('account prices and rights', () => {
     const submit = price.getByRole('button', { name: '提交' })
     await expect(submit).toBeEnabled()
 
-    await page.clock.pauseAt(START + 60_000)
+    await pauseAhead(page, 0)
     await post.fill('')
     await expect(submit).toBeDisabled()
     await page.clock.runFor(400)

@@ -39,21 +39,18 @@ export async function runUntil(page: Page, reached: () => Promise<boolean>, step
 }
 
 /**
- * Pauses a running page clock about `aheadMs` past the page's present (firing what is due until
- * then). The present is read first, and a busy machine may pass the pause before it lands: the
- * clock refuses a pause in its past, and the pause is then asked again from the new present.
- * Cases that measure time from the page's start use `standingClock` instead.
+ * Pauses a running page clock `aheadMs` past the page's present (firing what is due until then).
+ * The present is read and the pause set in one task of the page, so no busy moment can come in
+ * between and put the pause in the clock's past. Cases that measure time from the page's start
+ * use `standingClock` instead.
  */
 export async function pauseAhead(page: Page, aheadMs: number): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now())
-    try {
-      await page.clock.pauseAt(now + aheadMs)
-      return
-    } catch (e) {
-      if (!/fast-forward to the past/i.test(String(e))) throw e
-    }
-  }
+  await page.evaluate(async (ahead) => {
+    const clock = (globalThis as unknown as { __pwClock?: { controller?: { now(): number; pauseAt(time: number): Promise<number> } } }).__pwClock
+      ?.controller
+    if (!clock) throw new Error('pauseAhead: the page clock is not installed')
+    await clock.pauseAt(clock.now() + ahead)
+  }, aheadMs)
 }
 
 /**
